@@ -1,0 +1,63 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every value below is bundled into the app and readable by anyone who has it:
+// only public addresses and public client ids belong here, never a secret.
+const LOCALE = 'http://127.0.0.1:8787';
+
+function variabile(valore: string | undefined, predefinito: string): string {
+  return valore === undefined || valore === '' ? predefinito : valore;
+}
+
+const NAVY = '#0D1B4B';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const apiUrl = variabile(process.env.VELMORA_API_URL, LOCALE);
+  return {
+    ...config,
+    name: 'Velmora',
+    slug: 'velmora',
+    scheme: 'velmora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.velmora.clienti',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: NAVY,
+      },
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      favicon: './assets/favicon.png',
+      name: 'Velmora',
+      themeColor: NAVY,
+      backgroundColor: NAVY,
+    },
+    plugins: [
+      'expo-router',
+      'expo-secure-store',
+      'expo-web-browser',
+      'expo-font',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: NAVY,
+        },
+      ],
+    ],
+    extra: {
+      apiUrl,
+      privacyUrl: variabile(process.env.VELMORA_PRIVACY_URL, `${LOCALE}/privacy`),
+      googleWebClientId: variabile(process.env.VELMORA_GOOGLE_WEB_CLIENT_ID, ''),
+      googleIosClientId: variabile(process.env.VELMORA_GOOGLE_IOS_CLIENT_ID, ''),
+      CRM_URL: variabile(process.env.VELMORA_CRM_URL, `${LOCALE}/crm`),
+      SITO_URL: variabile(process.env.VELMORA_SITO_URL, LOCALE),
+    },
+  };
+};

@@ -1,0 +1,37 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const estensioni = ['.native', '.web', ''].flatMap((piattaforma) =>
+  ['.ts', '.tsx', '.js', '.jsx', '.d.ts'].map((e) => piattaforma + e),
+);
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: estensioni },
+        node: { extensions: estensioni },
+      },
+    },
+    rules: {
+      // Italian texts are full of apostrophes; only the characters that break JSX are refused.
+      'react/no-unescaped-entities': ['error', { forbid: ['>', '}'] }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
+  },
+]);

@@ -1,0 +1,184 @@
+// Draws the Velmora mark and writes the logo, the app icons and the splash picture as PNG files.
+// Run with `npm run logo`; the pictures in assets/ are committed, so this is needed only to change them.
+import { deflateSync } from 'node:zlib';
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const NAVY = [0x0d, 0x1b, 0x4b];
+const ORO = [0xc9, 0xa2, 0x27];
+const ORO_CHIARO = [0xe5, 0xba, 0x3a];
+
+// The mark lives in a 307 × 354 box: a gold ring around a navy disc holding a gold V,
+// and the word VELMORA below it.
+const W = 307;
+const H = 354;
+const CX = 153.5;
+const CY = 130;
+
+const LETTERE = {
+  V: ['10001', '10001', '10001', '10001', '01010', '01010', '00100'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+};
+const PAROLA = 'VELMORA';
+const CELLA = 6;
+const LARGHEZZA_LETTERA = 5 * CELLA;
+const SPAZIO = 6;
+const LARGHEZZA_PAROLA = PAROLA.length * LARGHEZZA_LETTERA + (PAROLA.length - 1) * SPAZIO;
+const TESTO_X = (W - LARGHEZZA_PAROLA) / 2;
+const TESTO_Y = 288;
+
+function distanzaDalSegmento(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+/** Colour of the mark at a point of its box, or null where it is transparent. */
+function marchio(x, y, conParola) {
+  const r = Math.hypot(x - CX, y - CY);
+  if (r <= 118 && r >= 106) return ORO;
+  if (r < 106) {
+    const v =
+      distanzaDalSegmento(x, y, CX - 52, CY - 48, CX, CY + 52) <= 12 ||
+      distanzaDalSegmento(x, y, CX + 52, CY - 48, CX, CY + 52) <= 12;
+    if (v) return ORO_CHIARO;
+    const stella = Math.abs(x - CX) + Math.abs(y - (CY - 66)) <= 11;
+    if (stella) return ORO;
+    return NAVY;
+  }
+  if (conParola && y >= TESTO_Y && y < TESTO_Y + 7 * CELLA && x >= TESTO_X) {
+    const i = Math.floor((x - TESTO_X) / (LARGHEZZA_LETTERA + SPAZIO));
+    const dentro = x - TESTO_X - i * (LARGHEZZA_LETTERA + SPAZIO);
+    if (i < PAROLA.length && dentro < LARGHEZZA_LETTERA) {
+      const riga = LETTERE[PAROLA[i]][Math.floor((y - TESTO_Y) / CELLA)];
+      if (riga[Math.floor(dentro / CELLA)] === '1') return ORO;
+    }
+  }
+  return null;
+}
+
+/**
+ * Renders the mark into a picture of `larghezza` × `altezza` pixels: the mark's box `riquadro`
+ * ([x, y, w, h] in mark units) is fitted, centred, into the area `area` ([x, y, w, h] in pixels).
+ */
+function disegna({ larghezza, altezza, sfondo, area, riquadro, conParola }) {
+  const [ax, ay, aw, ah] = area;
+  const [rx, ry, rw, rh] = riquadro;
+  const scala = Math.min(aw / rw, ah / rh);
+  const ox = ax + (aw - rw * scala) / 2;
+  const oy = ay + (ah - rh * scala) / 2;
+  const pixel = Buffer.alloc(larghezza * altezza * 4);
+  const N = 4;
+  for (let py = 0; py < altezza; py++) {
+    for (let px = 0; px < larghezza; px++) {
+      let rr = 0;
+      let gg = 0;
+      let bb = 0;
+      let aa = 0;
+      for (let sy = 0; sy < N; sy++) {
+        for (let sx = 0; sx < N; sx++) {
+          const x = rx + (px + (sx + 0.5) / N - ox) / scala;
+          const y = ry + (py + (sy + 0.5) / N - oy) / scala;
+          const c = marchio(x, y, conParola) ?? sfondo;
+          if (c) {
+            rr += c[0];
+            gg += c[1];
+            bb += c[2];
+            aa += 1;
+          }
+        }
+      }
+      const i = (py * larghezza + px) * 4;
+      if (aa > 0) {
+        pixel[i] = Math.round(rr / aa);
+        pixel[i + 1] = Math.round(gg / aa);
+        pixel[i + 2] = Math.round(bb / aa);
+      }
+      pixel[i + 3] = Math.round((255 * aa) / (N * N));
+    }
+  }
+  return png(larghezza, altezza, pixel);
+}
+
+const CRC = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function blocco(tipo, dati) {
+  const lunghezza = Buffer.alloc(4);
+  lunghezza.writeUInt32BE(dati.length);
+  const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dati]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(corpo));
+  return Buffer.concat([lunghezza, corpo, crc]);
+}
+
+function png(larghezza, altezza, rgba) {
+  const intestazione = Buffer.alloc(13);
+  intestazione.writeUInt32BE(larghezza, 0);
+  intestazione.writeUInt32BE(altezza, 4);
+  intestazione[8] = 8; // bit depth
+  intestazione[9] = 6; // RGBA
+  const righe = Buffer.alloc((larghezza * 4 + 1) * altezza);
+  for (let y = 0; y < altezza; y++) {
+    rgba.copy(righe, y * (larghezza * 4 + 1) + 1, y * larghezza * 4, (y + 1) * larghezza * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    blocco('IHDR', intestazione),
+    blocco('IDAT', deflateSync(righe, { level: 9 })),
+    blocco('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const cartella = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const MARCHIO = [CX - 120, CY - 120, 240, 240];
+const tutto = [0, 0, W, H];
+
+const pezzi = {
+  'logo.png': { larghezza: W, altezza: H, area: tutto, riquadro: tutto, conParola: true },
+  'splash-icon.png': { larghezza: W, altezza: H, area: tutto, riquadro: tutto, conParola: true },
+  'icon.png': {
+    larghezza: 1024,
+    altezza: 1024,
+    sfondo: NAVY,
+    area: [112, 112, 800, 800],
+    riquadro: tutto,
+    conParola: true,
+  },
+  'adaptive-icon.png': {
+    larghezza: 1024,
+    altezza: 1024,
+    area: [262, 262, 500, 500],
+    riquadro: MARCHIO,
+    conParola: false,
+  },
+  'favicon.png': {
+    larghezza: 48,
+    altezza: 48,
+    sfondo: NAVY,
+    area: [2, 2, 44, 44],
+    riquadro: MARCHIO,
+    conParola: false,
+  },
+};
+
+for (const [nome, opzioni] of Object.entries(pezzi)) {
+  writeFileSync(path.join(cartella, nome), disegna({ sfondo: null, ...opzioni }));
+  console.log(`assets/${nome}`);
+}

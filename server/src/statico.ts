@@ -1,0 +1,45 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+const TIPI: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * Serves the exported web build as a single-page app: files as they are, every other path gets
+ * index.html so that the router can read it.
+ */
+export function serviStatico(cartella: string): Server {
+  const radice = path.resolve(cartella);
+  return createServer((req, res) => {
+    const indirizzo = new URL(req.url ?? '/', 'http://localhost');
+    let percorso: string;
+    try {
+      percorso = path.resolve(radice, '.' + decodeURIComponent(indirizzo.pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // Never serve anything outside the build folder.
+    if (percorso !== radice && !percorso.startsWith(radice + path.sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!existsSync(percorso) || !statSync(percorso).isFile()) {
+      percorso = path.join(radice, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TIPI[path.extname(percorso)] ?? 'application/octet-stream',
+    });
+    createReadStream(percorso).pipe(res);
+  });
+}

@@ -1,0 +1,5 @@
+import { Segnaposto } from '@/ui/Segnaposto';
+
+export default function Schermata() {
+  return <Segnaposto titolo="Benvenuto" />;
+}

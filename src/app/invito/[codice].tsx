@@ -1,0 +1,1 @@
+export { Invito as default } from '@/features/inviti/Invito';

@@ -1,0 +1,142 @@
+import { config } from './config';
+import { impostato } from './impostato';
+
+export const API_URL = config.apiUrl;
+export const PRIVACY_URL = config.privacyUrl;
+
+export const TIMEOUT_PREDEFINITO = 15000;
+
+export const MSG_TIMEOUT = 'Il server non risponde. Riprova tra poco.';
+export const MSG_CONNESSIONE = 'Connessione assente. Controlla la rete e riprova.';
+export const MSG_NON_VALIDA = 'Risposta del server non valida. Riprova tra poco.';
+export const MSG_GENERICO = "Si e' verificato un errore";
+
+/** The failure of every request: `message` is Italian and shown to the user unchanged. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly dati: unknown;
+
+  constructor(message: string, status: number, dati?: unknown) {
+    super(message);
+    // Keeps `instanceof` working whatever the class transform of the bundler.
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.dati = dati;
+  }
+}
+
+export type OpzioniRichiesta = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  form?: FormData;
+  timeout?: number;
+};
+
+/** Every successful answer is a JSON object with `ok` true. */
+export type Risposta = { ok: true; [campo: string]: unknown };
+
+type Richiamo = (() => void) | null;
+
+let tokenCorrente: string | null = null;
+let onSessioneScaduta: Richiamo = null;
+let onProfiloIncompleto: Richiamo = null;
+
+export function setToken(token: string | null): void {
+  tokenCorrente = token;
+}
+
+export function setOnSessioneScaduta(richiamo: Richiamo): void {
+  onSessioneScaduta = richiamo;
+}
+
+export function setOnProfiloIncompleto(richiamo: Richiamo): void {
+  onProfiloIncompleto = richiamo;
+}
+
+class Scaduto extends Error {}
+
+export async function api<T extends object = Risposta>(
+  path: string,
+  { method = 'GET', body, form, timeout }: OpzioniRichiesta = {},
+): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
+  const tokenUsato = tokenCorrente;
+  if (tokenUsato) headers.Authorization = `Bearer ${tokenUsato}`;
+
+  // The timer covers the whole exchange, reading of the body included, so it races both stages
+  // rather than trusting every transport to honour the abort while the body streams in.
+  const controllo = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const scadenza = new Promise<never>((_, rifiuta) => {
+    timer = setTimeout(() => {
+      controllo.abort();
+      rifiuta(new Scaduto());
+    }, timeout || TIMEOUT_PREDEFINITO);
+  });
+  // A late rejection must never surface as an unhandled one.
+  scadenza.catch(() => undefined);
+
+  let status: number;
+  let testo: string | undefined;
+  try {
+    let risposta: Response;
+    try {
+      risposta = await Promise.race([
+        fetch(`${API_URL ?? ''}${path}`, {
+          method,
+          headers,
+          body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
+          signal: controllo.signal,
+        }),
+        scadenza,
+      ]);
+    } catch (e) {
+      throw new ApiError(e instanceof Scaduto ? MSG_TIMEOUT : MSG_CONNESSIONE, 0);
+    }
+    status = risposta.status;
+    try {
+      testo = await Promise.race([risposta.text(), scadenza]);
+    } catch (e) {
+      if (e instanceof Scaduto || controllo.signal.aborted) throw new ApiError(MSG_TIMEOUT, 0);
+      testo = undefined;
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let dati: unknown;
+  try {
+    dati = testo === undefined ? undefined : JSON.parse(testo);
+  } catch {
+    dati = undefined;
+  }
+
+  const tokenAncoraValido = (): boolean => !!tokenUsato && tokenUsato === tokenCorrente;
+
+  if (status === 401 && tokenAncoraValido()) onSessioneScaduta?.();
+
+  if (typeof dati !== 'object' || dati === null) throw new ApiError(MSG_NON_VALIDA, status);
+
+  const oggetto = dati as Record<string, unknown>;
+  if (status === 403 && impostato(oggetto.completa_profilo) && tokenAncoraValido()) {
+    onProfiloIncompleto?.();
+  }
+
+  if (status >= 200 && status <= 299 && oggetto.ok === true) return dati as T;
+
+  throw new ApiError(
+    impostato(oggetto.errore) ? String(oggetto.errore) : MSG_GENERICO,
+    status,
+    dati,
+  );
+}
+
+/** A server date (year-month-day, possibly followed by a time) as day/month/year. */
+export function dataIt(data: string | null | undefined): string {
+  if (!data) return '';
+  const [anno, mese, giorno] = data.slice(0, 10).split('-');
+  if (anno && mese && giorno) return `${giorno}/${mese}/${anno}`;
+  return data;
+}

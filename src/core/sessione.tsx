@@ -1,0 +1,160 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { archivio } from '@/platform/archivio';
+
+import { ApiError, setOnProfiloIncompleto, setOnSessioneScaduta, setToken } from './api';
+import { esciDalServer, leggiProfilo } from './risorse';
+import type { Utente } from './tipi';
+
+export type { Utente };
+
+const K_TOKEN = 'velmora_token';
+const K_UTENTE = 'velmora_utente';
+
+/** The secure key-value storage, shared with the invitation and collaborator features. */
+export const store = archivio;
+
+export type Sessione = {
+  utente: Utente | null;
+  pronto: boolean;
+  entra: (token: string, utente: Utente) => Promise<void>;
+  esci: () => Promise<void>;
+  aggiorna: (utente: Utente) => void;
+};
+
+const nulla = async () => undefined;
+
+const Contesto = createContext<Sessione>({
+  utente: null,
+  pronto: false,
+  entra: nulla,
+  esci: nulla,
+  aggiorna: () => undefined,
+});
+
+export function useAuth(): Sessione {
+  return useContext(Contesto);
+}
+
+/** Forgets the token, in memory first so that answers still in flight cannot end a new session. */
+export async function pulisci(): Promise<void> {
+  setToken(null);
+  await store.cancella(K_TOKEN).catch(() => undefined);
+  await store.cancella(K_UTENTE).catch(() => undefined);
+}
+
+function comeUtente(valore: unknown): Utente | null {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore)
+    ? (valore as Utente)
+    : null;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [utente, setUtente] = useState<Utente | null>(null);
+  const [pronto, setPronto] = useState(false);
+  // The latest record, read by `aggiorna` at the moment a change is applied.
+  const attuale = useRef<Utente | null>(null);
+
+  const imposta = useCallback((u: Utente | null) => {
+    attuale.current = u;
+    setUtente(u);
+  }, []);
+
+  useEffect(() => {
+    setOnSessioneScaduta(() => {
+      void pulisci();
+      imposta(null);
+    });
+    setOnProfiloIncompleto(() => {
+      if (attuale.current) imposta({ ...attuale.current, profilo_completo: false });
+    });
+
+    let attivo = true;
+    const ripristina = async () => {
+      try {
+        const token = await store.leggi(K_TOKEN);
+        if (!token) return;
+        setToken(token);
+        const copia = await store.leggi(K_UTENTE);
+        if (copia) {
+          try {
+            const u = comeUtente(JSON.parse(copia));
+            if (u && attivo) imposta(u);
+          } catch {
+            // An unreadable copy waits for the server's answer below.
+          }
+        }
+        try {
+          const risposta = await leggiProfilo();
+          const u = comeUtente(risposta.utente);
+          if (u && attivo) {
+            imposta(u);
+            await store.scrivi(K_UTENTE, JSON.stringify(u));
+          }
+        } catch (e) {
+          if (e instanceof ApiError && e.status === 401) {
+            await pulisci();
+            if (attivo) imposta(null);
+          }
+          // Otherwise (offline, server trouble) the app goes on with the stored copy.
+        }
+      } catch {
+        // The storage could not be read: start as a guest, without a message.
+      } finally {
+        if (attivo) setPronto(true);
+      }
+    };
+    void ripristina();
+
+    return () => {
+      attivo = false;
+      setOnSessioneScaduta(null);
+      setOnProfiloIncompleto(null);
+    };
+  }, [imposta]);
+
+  const entra = useCallback(
+    async (token: string, nuovo: Utente) => {
+      await store.scrivi(K_TOKEN, token);
+      await store.scrivi(K_UTENTE, JSON.stringify(nuovo));
+      setToken(token);
+      imposta(nuovo);
+    },
+    [imposta],
+  );
+
+  const esci = useCallback(async () => {
+    try {
+      await esciDalServer();
+    } catch {
+      // Signing out works offline too.
+    }
+    await pulisci();
+    imposta(null);
+  }, [imposta]);
+
+  const aggiorna = useCallback(
+    (nuovo: Utente) => {
+      const tenuto = attuale.current;
+      if (!tenuto || tenuto.id !== nuovo.id) return;
+      store.scrivi(K_UTENTE, JSON.stringify(nuovo)).catch(() => undefined);
+      imposta(nuovo);
+    },
+    [imposta],
+  );
+
+  const valore = useMemo(
+    () => ({ utente, pronto, entra, esci, aggiorna }),
+    [utente, pronto, entra, esci, aggiorna],
+  );
+  return <Contesto.Provider value={valore}>{children}</Contesto.Provider>;
+}

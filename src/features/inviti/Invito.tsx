@@ -1,0 +1,5 @@
+import { Segnaposto } from '@/ui/Segnaposto';
+
+export function Invito() {
+  return <Segnaposto titolo="Invito" />;
+}

@@ -1,0 +1,9 @@
+import type { Archivio } from './archivio.types';
+
+// The browser has no secure storage of its own: the web build keeps the same keys in the
+// page's localStorage, which only this origin can read.
+export const archivio: Archivio = {
+  leggi: async (chiave) => window.localStorage.getItem(chiave),
+  scrivi: async (chiave, valore) => window.localStorage.setItem(chiave, valore),
+  cancella: async (chiave) => window.localStorage.removeItem(chiave),
+};

@@ -1,0 +1,5 @@
+export type BottoneAvviso = {
+  testo: string;
+  stile?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};

@@ -1,0 +1,94 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BottoneAvviso } from './avvisi.types';
+
+export type { BottoneAvviso };
+
+// react-native-web's Alert does nothing, so the web build draws its alerts itself: a queue of
+// dialogs shown one at a time by HostAvvisi, mounted once at the root of the app.
+type Avviso = { id: number; titolo: string; testo?: string; bottoni: BottoneAvviso[] };
+
+let coda: Avviso[] = [];
+let prossimo = 1;
+const ascoltatori = new Set<() => void>();
+
+function cambia(nuova: Avviso[]): void {
+  coda = nuova;
+  ascoltatori.forEach((a) => a());
+}
+
+export function mostraAvviso(titolo: string, testo?: string, bottoni?: BottoneAvviso[]): void {
+  const elenco = bottoni && bottoni.length > 0 ? bottoni : [{ testo: 'OK' }];
+  cambia([...coda, { id: prossimo++, titolo, testo, bottoni: elenco }]);
+}
+
+function iscrivi(ascoltatore: () => void): () => void {
+  ascoltatori.add(ascoltatore);
+  return () => ascoltatori.delete(ascoltatore);
+}
+
+export function HostAvvisi() {
+  const elenco = useSyncExternalStore(
+    iscrivi,
+    () => coda,
+    () => coda,
+  );
+  const avviso = elenco[0];
+  if (!avviso) return null;
+
+  const chiudi = (bottone?: BottoneAvviso) => {
+    cambia(coda.filter((a) => a.id !== avviso.id));
+    bottone?.onPress?.();
+  };
+  const annulla = avviso.bottoni.find((b) => b.stile === 'cancel');
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => chiudi(annulla)}>
+      <View style={stili.velo}>
+        <View style={stili.finestra} role="alertdialog" aria-modal aria-label={avviso.titolo}>
+          <Text style={stili.titolo}>{avviso.titolo}</Text>
+          {avviso.testo ? <Text style={stili.testo}>{avviso.testo}</Text> : null}
+          <View style={stili.bottoni}>
+            {avviso.bottoni.map((b) => (
+              <Pressable
+                key={b.testo}
+                accessibilityRole="button"
+                onPress={() => chiudi(b)}
+                style={({ pressed }) => [stili.bottone, pressed && stili.premuto]}
+              >
+                <Text style={[stili.etichetta, b.stile === 'destructive' && stili.distruttivo]}>
+                  {b.testo}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const stili = StyleSheet.create({
+  velo: {
+    flex: 1,
+    backgroundColor: 'rgba(13,27,75,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  finestra: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 20,
+    width: '100%',
+    maxWidth: 380,
+  },
+  titolo: { fontFamily: 'Montserrat_700Bold', fontSize: 17, color: '#0D1B4B', marginBottom: 8 },
+  testo: { fontFamily: 'Montserrat_400Regular', fontSize: 14, color: '#1B2333', lineHeight: 20 },
+  bottoni: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  bottone: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
+  premuto: { backgroundColor: '#F5F7FA' },
+  etichetta: { fontFamily: 'Montserrat_700Bold', fontSize: 14, color: '#0D1B4B' },
+  distruttivo: { color: '#C62828' },
+});

@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { C, F, GRIGIO_CHIARO } from './tema';
+
+export function Titolo({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={[stili.titolo, style]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+type PropsSezione = { titolo: string; azione?: string; onAzione?: () => void };
+
+export function Sezione({ titolo, azione, onAzione }: PropsSezione) {
+  return (
+    <View style={stili.sezione}>
+      <Text style={stili.sezioneTitolo} accessibilityRole="header">
+        {titolo}
+      </Text>
+      {azione ? (
+        <Pressable
+          onPress={onAzione}
+          hitSlop={10}
+          accessibilityRole="button"
+          style={({ pressed }) => pressed && stili.premuto}
+        >
+          <Text style={stili.sezioneAzione}>{azione}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export type VarianteBottone = 'pieno' | 'oro' | 'contorno';
+
+type PropsBottone = {
+  testo: string;
+  onPress?: () => void;
+  variante?: VarianteBottone;
+  carica?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const VARIANTI: Record<VarianteBottone, { sfondo: ViewStyle; colore: string }> = {
+  pieno: { sfondo: { backgroundColor: C.navy }, colore: C.bianco },
+  oro: { sfondo: { backgroundColor: C.oro }, colore: C.navy },
+  contorno: {
+    sfondo: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: C.navy },
+    colore: C.navy,
+  },
+};
+
+export function Bottone({
+  testo,
+  onPress,
+  variante = 'pieno',
+  carica = false,
+  disabled = false,
+  style,
+}: PropsBottone) {
+  const { sfondo, colore } = VARIANTI[variante];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled || carica}
+      accessibilityRole="button"
+      accessibilityLabel={testo}
+      accessibilityState={{ disabled: disabled || carica, busy: carica }}
+      style={({ pressed }) => [
+        stili.bottone,
+        sfondo,
+        { opacity: pressed || disabled ? 0.7 : 1 },
+        style,
+      ]}
+    >
+      {carica ? (
+        <ActivityIndicator color={colore} testID="bottone-carica" />
+      ) : (
+        <Text style={[stili.bottoneTesto, { color: colore }]}>{testo}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+type PropsCampo = TextInputProps & { etichetta: string };
+
+export function Campo({ etichetta, style, ...campo }: PropsCampo) {
+  return (
+    <View style={stili.campoBlocco}>
+      <Text style={stili.campoEtichetta}>{etichetta}</Text>
+      <TextInput
+        accessibilityLabel={etichetta}
+        placeholderTextColor={GRIGIO_CHIARO}
+        style={[stili.campo, style]}
+        {...campo}
+      />
+    </View>
+  );
+}
+
+export function Errore({ testo }: { testo: string }) {
+  if (!testo) return null;
+  return (
+    <Text style={stili.errore} accessibilityRole="alert">
+      {testo}
+    </Text>
+  );
+}
+
+export function Caricamento() {
+  return (
+    <View style={stili.caricamento}>
+      <ActivityIndicator size="large" color={C.oro} accessibilityLabel="Caricamento" />
+    </View>
+  );
+}
+
+export function Vuoto({ testo }: { testo: string }) {
+  return <Text style={stili.vuoto}>{testo}</Text>;
+}
+
+const stili = StyleSheet.create({
+  titolo: { fontFamily: F.bold, fontSize: 24, color: C.navy },
+  sezione: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 22,
+    marginBottom: 10,
+    paddingHorizontal: 16,
+  },
+  sezioneTitolo: { fontFamily: F.bold, fontSize: 18, color: C.navy, flexShrink: 1 },
+  sezioneAzione: { fontFamily: F.semibold, fontSize: 13, color: C.oro },
+  premuto: { opacity: 0.7 },
+  bottone: {
+    height: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
+  bottoneTesto: { fontFamily: F.bold, fontSize: 15, letterSpacing: 0.3 },
+  campoBlocco: { marginBottom: 14 },
+  campoEtichetta: {
+    fontFamily: F.semibold,
+    fontSize: 12,
+    color: C.navy,
+    letterSpacing: 0.5,
+    marginBottom: 6,
+  },
+  campo: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.bordo,
+    backgroundColor: C.bianco,
+    paddingHorizontal: 14,
+    fontFamily: F.regular,
+    fontSize: 15,
+    color: C.testo,
+  },
+  errore: { fontFamily: F.medium, fontSize: 13, color: C.errore, marginBottom: 12 },
+  caricamento: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  vuoto: { fontFamily: F.regular, color: C.grigio, textAlign: 'center', padding: 30 },
+});
