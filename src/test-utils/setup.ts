@@ -3,3 +3,27 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
+
+jest.mock('@/platform/archivio', () => ({
+  archivio: jest.requireActual('@/test-utils/archivioFinto').archivioFinto,
+}));
+
+beforeEach(() => {
+  jest.requireActual('@/test-utils/archivioFinto').azzeraArchivio();
+});
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        apiUrl: 'https://api.velmora.test/v1',
+        privacyUrl: 'https://velmora.test/privacy',
+        googleWebClientId: '',
+        googleIosClientId: '',
+        CRM_URL: 'https://crm.velmora.test',
+        SITO_URL: 'https://velmora.test',
+      },
+    },
+  },
+}));

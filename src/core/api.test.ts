@@ -1,0 +1,186 @@
+import { installaFetch, ko, ok } from '@/test-utils/fetchFinto';
+
+import {
+  api,
+  ApiError,
+  dataIt,
+  MSG_CONNESSIONE,
+  MSG_GENERICO,
+  MSG_NON_VALIDA,
+  MSG_TIMEOUT,
+  setOnProfiloIncompleto,
+  setOnSessioneScaduta,
+  setToken,
+} from './api';
+
+async function errore(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiError);
+    return e as ApiError;
+  }
+  throw new Error('the request should have failed');
+}
+
+afterEach(() => {
+  setToken(null);
+  setOnSessioneScaduta(null);
+  setOnProfiloIncompleto(null);
+  jest.useRealTimers();
+});
+
+describe('request envelope', () => {
+  test('appends the path to the base address and sends Accept and the bearer token', async () => {
+    const { richieste } = installaFetch(() => ok());
+    setToken('abc');
+    await api('/profilo');
+    expect(richieste[0].url).toBe('https://api.velmora.test/v1/profilo');
+    expect(richieste[0].method).toBe('GET');
+    expect(richieste[0].headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer abc',
+    });
+  });
+
+  test.each([
+    ['DELETE without body', { method: 'DELETE' as const }, undefined, undefined],
+    ['an empty object', { method: 'POST' as const, body: {} }, 'application/json', {}],
+  ])('%s', async (_, opzioni, contentType, body) => {
+    const { richieste } = installaFetch(() => ok());
+    await api('/x', opzioni);
+    expect(richieste[0].headers['Content-Type']).toBe(contentType);
+    expect(richieste[0].body).toEqual(body);
+    expect(richieste[0].headers.Authorization).toBeUndefined();
+  });
+
+  test('a form wins over a body and gets no JSON content type', async () => {
+    const { richieste } = installaFetch(() => ok());
+    const form = new FormData();
+    form.append('tipo', 'Altro');
+    await api('/segnalazioni', { method: 'POST', form, body: { a: 1 } });
+    expect(richieste[0].body).toBe(form);
+    expect(richieste[0].headers['Content-Type']).toBeUndefined();
+  });
+
+  test('gives the whole answer on success', async () => {
+    installaFetch(() => ok({ utente: { id: 1 } }));
+    await expect(api('/profilo')).resolves.toEqual({ ok: true, utente: { id: 1 } });
+  });
+});
+
+describe('time-out', () => {
+  test('0 means 15000 ms', async () => {
+    jest.useFakeTimers();
+    installaFetch(() => new Promise(() => undefined));
+    const esito = errore(api('/home', { timeout: 0 }));
+    await jest.advanceTimersByTimeAsync(14999);
+    let finito = false;
+    void esito.then(() => (finito = true));
+    await Promise.resolve();
+    expect(finito).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const e = await esito;
+    expect([e.message, e.status]).toEqual([MSG_TIMEOUT, 0]);
+  });
+
+  test('covers the reading of the body', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    })) as unknown as typeof fetch;
+    const esito = errore(api('/home'));
+    await jest.advanceTimersByTimeAsync(15000);
+    const e = await esito;
+    expect([e.message, e.status]).toEqual([MSG_TIMEOUT, 0]);
+  });
+
+  test('a transport failure is a missing connection', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    const e = await errore(api('/home'));
+    expect([e.message, e.status, e.dati]).toEqual([MSG_CONNESSIONE, 0, undefined]);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['an HTML page', 502, { testo: '<html>Bad gateway</html>' }, MSG_NON_VALIDA, false],
+    ['204 with an empty body', 204, { testo: '' }, MSG_NON_VALIDA, false],
+    ['a JSON number', 200, { json: 42 }, MSG_NON_VALIDA, false],
+    ['a JSON array', 200, { json: [1, 2] }, MSG_GENERICO, true],
+    ['ok as the text "true"', 200, { json: { ok: 'true' } }, MSG_GENERICO, true],
+    ['500 with ok true', 500, { json: { ok: true } }, MSG_GENERICO, true],
+    [
+      '200 with ok false and errore',
+      200,
+      { json: { ok: false, errore: 'Codice scaduto' } },
+      'Codice scaduto',
+      true,
+    ],
+    ['an empty errore', 400, { json: { ok: false, errore: '' } }, MSG_GENERICO, true],
+  ])('%s', async (_, status, risposta, messaggio, conDati) => {
+    installaFetch(() => ({ status, ...risposta }));
+    const e = await errore(api('/home'));
+    expect(e.message).toBe(messaggio);
+    expect(e.status).toBe(status);
+    expect(e.dati).toEqual(conDati && 'json' in risposta ? risposta.json : undefined);
+  });
+});
+
+describe('session callbacks', () => {
+  test('401 for the current token ends the session before the caller hears of it', async () => {
+    const ordine: string[] = [];
+    setOnSessioneScaduta(() => ordine.push('scaduta'));
+    installaFetch(() => ({ status: 401, testo: '<html>401</html>' }));
+    setToken('A');
+    const e = await errore(
+      api('/profilo').catch((x) => (ordine.push('errore'), Promise.reject(x))),
+    );
+    expect(ordine).toEqual(['scaduta', 'errore']);
+    expect([e.message, e.status]).toEqual([MSG_NON_VALIDA, 401]);
+  });
+
+  test('401 for a token replaced in the meantime calls nothing', async () => {
+    const scaduta = jest.fn();
+    setOnSessioneScaduta(scaduta);
+    installaFetch(() => {
+      setToken('B');
+      return ko(401, 'Sessione scaduta');
+    });
+    setToken('A');
+    const e = await errore(api('/profilo'));
+    expect(scaduta).not.toHaveBeenCalled();
+    expect(e.message).toBe('Sessione scaduta');
+  });
+
+  test.each([
+    ['with the current token', 'A', { completa_profilo: true }, 1],
+    ['without a token', null, { completa_profilo: true }, 0],
+    ['without completa_profilo', 'A', {}, 0],
+  ])('403 %s', async (_, token, campi, volte) => {
+    const incompleto = jest.fn();
+    setOnProfiloIncompleto(incompleto);
+    installaFetch(() => ko(403, 'Completa il profilo', campi));
+    setToken(token);
+    const e = await errore(api('/richieste'));
+    expect(incompleto).toHaveBeenCalledTimes(volte);
+    expect([e.message, e.status]).toEqual(['Completa il profilo', 403]);
+  });
+});
+
+test.each([
+  ['2000-05-17', '17/05/2000'],
+  ['2000-05-17T10:30:00', '17/05/2000'],
+  ['2000-05-17 10:30', '17/05/2000'],
+  ['2000-5-7', '7/5/2000'],
+  ['2000-05', '2000-05'],
+  ['2000--07', '2000--07'],
+  ['17/05/2000', '17/05/2000'],
+  ['', ''],
+  [undefined, ''],
+])('dataIt(%p) is %p', (ingresso, uscita) => {
+  expect(dataIt(ingresso)).toBe(uscita);
+});

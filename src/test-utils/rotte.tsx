@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+/** Every route file of the app, by its path. */
+export const NOMI_ROTTE = [
+  '(tabs)/_layout',
+  '(tabs)/index',
+  '(tabs)/servizi',
+  '(tabs)/eventi',
+  '(tabs)/profilo',
+  'contenuto/[id]',
+  'servizio/[id]',
+  'richiesta',
+  'segnalazione',
+  'segnalazioni',
+  'scelta',
+  'collega',
+  'completa-profilo',
+  'benvenuto',
+  'accedi',
+  'registrati',
+  'verifica',
+  'password',
+  'invito/[codice]',
+  '+not-found',
+] as const;
+
+/** A route map for renderRouter: each route shows "Schermata <path>" unless given its own screen. */
+export function rotteFinte(
+  layout: ComponentType,
+  proprie: Partial<Record<(typeof NOMI_ROTTE)[number], ComponentType>> = {},
+) {
+  const rotte: Record<string, ComponentType> = { _layout: layout };
+  for (const nome of NOMI_ROTTE) {
+    rotte[nome] =
+      proprie[nome] ??
+      function Schermata() {
+        return <Text>{`Schermata ${nome}`}</Text>;
+      };
+  }
+  return rotte;
+}
