@@ -1,0 +1,43 @@
+import { API, expect, sessioneSalvata, test } from './supporto';
+
+test('a guest starts the app and reaches the Home tab', async ({ page, server }) => {
+  void server;
+  await page.goto('/');
+  await expect(page.getByText('VELMORA GROUP')).toBeVisible();
+  await expect(page.getByText('Benvenuto', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+});
+
+test('with the server down at start the app still starts as a guest', async ({ page, server }) => {
+  void server;
+  await page.route(`${API}/**`, (r) => r.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.getByText('Benvenuto', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Profilo/ })).toBeVisible();
+});
+
+test('a stored session survives an unreachable server with its cached user', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.route(`${API}/**`, (r) => r.abort('connectionrefused'));
+  await sessioneSalvata(page, 'token-qualsiasi', { id: 1, nome: 'Mario Luigi' });
+  await page.goto('/');
+  await expect(page.getByText('Ciao Mario')).toBeVisible();
+});
+
+test('a stored session that the server refuses starts as a guest with the keys gone', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await sessioneSalvata(page, 'token-scaduto', { id: 1, nome: 'Mario Luigi' });
+  await page.goto('/');
+  await expect(page.getByText('Benvenuto', { exact: true })).toBeVisible();
+  const chiavi = await page.evaluate(() => [
+    window.localStorage.getItem('velmora_token'),
+    window.localStorage.getItem('velmora_utente'),
+  ]);
+  expect(chiavi).toEqual([null, null]);
+});

@@ -1,0 +1,53 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { ServerType } from '@hono/node-server';
+
+import { avvia } from '../server/src/avvio';
+import { serviStatico } from '../server/src/statico';
+
+const RADICE = path.join(__dirname, '..');
+export const CARTELLA_WEB = path.join(RADICE, 'dist-e2e');
+
+/**
+ * Builds the web app against the local server's port, then starts the server (development mode,
+ * demo data) and a static server for the build, both on loopback.
+ */
+export default async function preparazione() {
+  const api = Number(process.env.E2E_PORTA_API);
+  const web = Number(process.env.E2E_PORTA_WEB);
+  const indirizzoApi = `http://127.0.0.1:${api}`;
+  const indirizzoWeb = `http://127.0.0.1:${web}`;
+
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', CARTELLA_WEB],
+    {
+      cwd: RADICE,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        VELMORA_API_URL: indirizzoApi,
+        VELMORA_PRIVACY_URL: `${indirizzoApi}/privacy`,
+        VELMORA_CRM_URL: `${indirizzoApi}/crm`,
+        VELMORA_SITO_URL: indirizzoApi,
+      },
+    },
+  );
+
+  const server: ServerType = await avvia({
+    porta: api,
+    host: '127.0.0.1',
+    sviluppo: true,
+    web: indirizzoWeb,
+    silenzioso: true,
+  });
+  const statico = serviStatico(CARTELLA_WEB);
+  await new Promise<void>((r) => statico.listen(web, '127.0.0.1', r));
+
+  return async () => {
+    statico.close();
+    await new Promise((r) => server.close(r));
+  };
+}

@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const API = `http://127.0.0.1:${process.env.E2E_PORTA_API}`;
+
+type Guasto = {
+  percorso: string;
+  tipo: 'ritardo' | 'html' | '500' | '401' | '403';
+  metodo?: string;
+  ms?: number;
+};
+
+/** Journeys start from fresh demo data and a browser that has never seen the app. */
+export const test = base.extend<{ server: { guasto(g: Guasto): Promise<void> } }>({
+  server: async ({ request }, usa) => {
+    await request.post(`${API}/__dev/reset`);
+    await usa({
+      guasto: async (g) => {
+        await request.post(`${API}/__dev/guasti`, { data: g });
+      },
+    });
+  },
+});
+
+export { expect };
+
+/** Signs in through the API and leaves the session in the web build's storage before start. */
+export async function sessioneSalvata(page: Page, token: string, utente: object) {
+  await page.addInitScript(
+    ([t, u]) => {
+      if (!window.sessionStorage.getItem('e2e-avviato')) {
+        window.sessionStorage.setItem('e2e-avviato', '1');
+        window.localStorage.setItem('velmora_token', t);
+        window.localStorage.setItem('velmora_utente', u);
+      }
+    },
+    [token, JSON.stringify(utente)],
+  );
+}
