@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { ServerType } from '@hono/node-server';
 
 import { avvia } from '../server/src/avvio';
 import { serviStatico } from '../server/src/statico';
+import { esportaWeb } from '../scripts/esporta';
 
 const RADICE = path.join(__dirname, '..');
 export const CARTELLA_WEB = path.join(RADICE, 'dist-e2e');
@@ -19,22 +19,7 @@ export default async function preparazione() {
   const indirizzoApi = `http://127.0.0.1:${api}`;
   const indirizzoWeb = `http://127.0.0.1:${web}`;
 
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', CARTELLA_WEB],
-    {
-      cwd: RADICE,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        VELMORA_API_URL: indirizzoApi,
-        VELMORA_PRIVACY_URL: `${indirizzoApi}/privacy`,
-        VELMORA_CRM_URL: `${indirizzoApi}/crm`,
-        VELMORA_SITO_URL: indirizzoApi,
-      },
-    },
-  );
+  esportaWeb(CARTELLA_WEB, indirizzoApi);
 
   const server: ServerType = await avvia({
     porta: api,

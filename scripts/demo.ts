@@ -1,10 +1,11 @@
 // Builds the web app for the local server, starts the server with its demo data and a static
 // server for the build, and prints where to go.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { avvia, leggiImpostazioni } from '../server/src/avvio';
 import { serviStatico } from '../server/src/statico';
+
+import { esportaWeb } from './esporta';
 
 const PORTA_API = Number(process.env.VELMORA_PORTA_API ?? 8787);
 const PORTA_WEB = Number(process.env.VELMORA_PORTA_WEB ?? 8081);
@@ -14,18 +15,7 @@ const radice = path.join(__dirname, '..');
 const cartella = path.join(radice, 'dist');
 
 console.log('Preparo la versione web dell’app…');
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', cartella], {
-  cwd: radice,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    VELMORA_API_URL: API,
-    VELMORA_PRIVACY_URL: `${API}/privacy`,
-    VELMORA_CRM_URL: `${API}/crm`,
-    VELMORA_SITO_URL: API,
-  },
-});
+esportaWeb(cartella, API, true);
 
 process.on('uncaughtException', (e: NodeJS.ErrnoException & { port?: number }) => {
   if (e.code !== 'EADDRINUSE') throw e;

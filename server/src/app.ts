@@ -139,6 +139,27 @@ export function creaServer(opzioni: OpzioniServer) {
     return codice;
   }
 
+  function nuovoUtente(
+    campi: Pick<UtenteServer, 'nome' | 'email'> & Partial<UtenteServer>,
+  ): UtenteServer {
+    return {
+      id: nuovoId(),
+      cognome: '',
+      telefono: '',
+      interessi: [],
+      invitato_da: '',
+      codice_invito: nuovoCodiceInvito(campi.nome || campi.email),
+      invitati: 0,
+      collaboratore: false,
+      crm_collegato: false,
+      crm_nome: '',
+      newsletter: false,
+      profilo_completo: true,
+      verificato: false,
+      ...campi,
+    };
+  }
+
   const app = new Hono<{ Variables: { utente: UtenteServer; token: string } }>();
 
   app.use(
@@ -292,24 +313,15 @@ export function creaServer(opzioni: OpzioniServer) {
       return no(c, 409, 'Esiste già un account con questa email.');
     }
     stato.utenti = stato.utenti.filter((x) => x.email !== email);
-    const u: UtenteServer = {
-      id: nuovoId(),
+    const u = nuovoUtente({
       nome,
       cognome: testo(b.cognome).trim(),
       email,
       telefono: testo(b.telefono).trim(),
       interessi: Array.isArray(b.interessi) ? b.interessi.filter((i) => typeof i === 'string') : [],
-      invitato_da: '',
-      codice_invito: nuovoCodiceInvito(nome),
-      invitati: 0,
-      collaboratore: false,
-      crm_collegato: false,
-      crm_nome: '',
       newsletter: b.newsletter === true,
-      profilo_completo: true,
       password: impronta(testo(b.password)),
-      verificato: false,
-    };
+    });
     stato.utenti.push(u);
     registraInvito(u, testo(b.codice_invito));
     const codice = nuovoCodice(email, 'verifica');
@@ -388,23 +400,7 @@ export function creaServer(opzioni: OpzioniServer) {
       stato.utenti.find((x) => x[campo] === id) ??
       stato.utenti.find((x) => email && x.email === email);
     if (!u) {
-      u = {
-        id: nuovoId(),
-        nome,
-        cognome,
-        email,
-        telefono: '',
-        interessi: [],
-        invitato_da: '',
-        codice_invito: nuovoCodiceInvito(nome || email),
-        invitati: 0,
-        collaboratore: false,
-        crm_collegato: false,
-        crm_nome: '',
-        newsletter: false,
-        profilo_completo: false,
-        verificato: true,
-      };
+      u = nuovoUtente({ nome, cognome, email, profilo_completo: false, verificato: true });
       stato.utenti.push(u);
     }
     u[campo] = id;
