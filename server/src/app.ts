@@ -16,7 +16,7 @@ import {
   passwordGiusta,
   uguali,
 } from './sicurezza';
-import { pubblico, type Stato, type UtenteServer } from './stato';
+import { pubblico, utenteVuoto, type Stato, type UtenteServer } from './stato';
 
 export type OpzioniServer = {
   /** The server's own public address, in front of every picture and file address. */
@@ -101,6 +101,11 @@ export function creaServer(opzioni: OpzioniServer) {
     return codice;
   }
 
+  function inviaAttivazione(email: string, oggetto: string) {
+    const codice = nuovoCodice(email, 'verifica');
+    inviaEmail(email, oggetto, `Il tuo codice di attivazione è ${codice}.`, codice);
+  }
+
   /** Checks an e-mailed code; the code is used up on success and after too many attempts. */
   function controllaCodice(email: string, codice: string, scopo: 'verifica' | 'password') {
     const k = stato.codici.find((x) => x.email === email && x.scopo === scopo);
@@ -143,18 +148,7 @@ export function creaServer(opzioni: OpzioniServer) {
     campi: Pick<UtenteServer, 'nome' | 'email'> & Partial<UtenteServer>,
   ): UtenteServer {
     return {
-      id: nuovoId(),
-      cognome: '',
-      telefono: '',
-      interessi: [],
-      invitato_da: '',
-      codice_invito: nuovoCodiceInvito(campi.nome || campi.email),
-      invitati: 0,
-      collaboratore: false,
-      crm_collegato: false,
-      crm_nome: '',
-      newsletter: false,
-      profilo_completo: true,
+      ...utenteVuoto(nuovoId(), nuovoCodiceInvito(campi.nome || campi.email)),
       verificato: false,
       ...campi,
     };
@@ -324,13 +318,7 @@ export function creaServer(opzioni: OpzioniServer) {
     });
     stato.utenti.push(u);
     registraInvito(u, testo(b.codice_invito));
-    const codice = nuovoCodice(email, 'verifica');
-    inviaEmail(
-      email,
-      'Attiva il tuo account Velmora',
-      `Il tuo codice di attivazione è ${codice}.`,
-      codice,
-    );
+    inviaAttivazione(email, 'Attiva il tuo account Velmora');
     return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un codice via email.' });
   });
 
@@ -348,15 +336,7 @@ export function creaServer(opzioni: OpzioniServer) {
   app.post('/auth/reinvia-codice', async (c) => {
     const email = normaleEmail((await corpo(c)).email);
     const u = stato.utenti.find((x) => x.email === email && !x.verificato);
-    if (u) {
-      const codice = nuovoCodice(email, 'verifica');
-      inviaEmail(
-        email,
-        'Il tuo nuovo codice Velmora',
-        `Il tuo codice di attivazione è ${codice}.`,
-        codice,
-      );
-    }
+    if (u) inviaAttivazione(email, 'Il tuo nuovo codice Velmora');
     return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un nuovo codice.' });
   });
 

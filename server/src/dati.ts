@@ -1,5 +1,5 @@
 import { impronta, nuovoSegreto } from './sicurezza';
-import type { Stato, UtenteServer } from './stato';
+import { utenteVuoto, type Stato, type UtenteServer } from './stato';
 
 export type Impostazioni = {
   utentiDemo: Record<string, string>;
@@ -282,19 +282,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
   const utente = (u: Partial<UtenteServer> & { email: string; nome: string }): UtenteServer => {
     const password = impostazioni.utentiDemo[u.email];
     return {
-      id: nuovo(),
-      cognome: '',
-      telefono: '',
-      interessi: [],
-      invitato_da: '',
-      codice_invito: '',
-      invitati: 0,
-      collaboratore: false,
-      crm_collegato: false,
-      crm_nome: '',
-      newsletter: false,
-      profilo_completo: true,
-      verificato: true,
+      ...utenteVuoto(nuovo(), ''),
       ...(password ? { password: impronta(password) } : {}),
       ...u,
     };

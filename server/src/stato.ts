@@ -104,3 +104,24 @@ export function pubblico(u: UtenteServer): Record<string, unknown> {
   void invitatoDaId;
   return resto;
 }
+
+/** A new user with every field at its empty value and a confirmed e-mail. */
+export function utenteVuoto(id: number, codice_invito: string): UtenteServer {
+  return {
+    id,
+    nome: '',
+    cognome: '',
+    email: '',
+    telefono: '',
+    interessi: [],
+    invitato_da: '',
+    codice_invito,
+    invitati: 0,
+    collaboratore: false,
+    crm_collegato: false,
+    crm_nome: '',
+    newsletter: false,
+    profilo_completo: true,
+    verificato: true,
+  };
+}
