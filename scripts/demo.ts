@@ -14,7 +14,7 @@ const WEB = `http://127.0.0.1:${PORTA_WEB}`;
 const radice = path.join(__dirname, '..');
 const cartella = path.join(radice, 'dist');
 
-console.log('Preparo la versione web dell’app…');
+console.log("Preparo la versione web dell'app…");
 esportaWeb(cartella, API, true);
 
 process.on('uncaughtException', (e: NodeJS.ErrnoException & { port?: number }) => {

@@ -116,7 +116,7 @@ export function creaServer(opzioni: OpzioniServer) {
       k.tentativi++;
       return k.tentativi >= TENTATIVI_CODICE
         ? 'Troppi tentativi: chiedi un nuovo codice.'
-        : 'Codice errato. Controlla l’email e riprova.';
+        : "Codice errato. Controlla l'email e riprova.";
     }
     stato.codici = stato.codici.filter((x) => x !== k);
     return null;
@@ -348,7 +348,7 @@ export function creaServer(opzioni: OpzioniServer) {
       const codice = nuovoCodice(email, 'password');
       inviaEmail(email, 'Reimposta la password Velmora', `Il tuo codice è ${codice}.`, codice);
     }
-    return c.json({ ok: true, messaggio: 'Se l’email è registrata riceverai un codice.' });
+    return c.json({ ok: true, messaggio: "Se l'email è registrata riceverai un codice." });
   });
 
   app.post('/auth/reimposta-password', async (c) => {
@@ -707,7 +707,7 @@ ${p.accettato ? `<p><strong>Preventivo accettato e firmato.</strong> ${nota}</p>
       p.accettato = true;
       p.nuovo = true;
     }
-    return c.html(paginaPreventivo(p, 'Puoi tornare all’app.'));
+    return c.html(paginaPreventivo(p, "Puoi tornare all'app."));
   });
   app.get('/privacy', (c) =>
     c.html(

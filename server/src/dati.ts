@@ -54,7 +54,7 @@ const SERVIZI: [string, string, string | null, string | null][] = [
     'cena',
   ],
   ['Traduzioni simultanee', 'Business', null, null],
-  ['Team building', 'Business', 'Attività all aperto per gruppi di lavoro.', 'formazione'],
+  ['Team building', 'Business', "Attività all'aperto per gruppi di lavoro.", 'formazione'],
   ['Corso di sommelier', 'Tempo libero', 'Tre livelli, degustazioni comprese.', 'cena'],
   ['Cena degustazione', 'Tempo libero', 'Sette portate dello chef con abbinamento vini.', 'cena'],
   ['Visita guidata alla cantina', 'Tempo libero', 'Ogni sabato alle 16:00.', null],
@@ -172,7 +172,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
     },
     {
       tipo: 'evento',
-      titolo: 'Congresso annuale dell innovazione',
+      titolo: "Congresso annuale dell'innovazione",
       immagine: img('congressi'),
       reparto: 'Eventi e Congressi',
       inizio: giorno(20),
