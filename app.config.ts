@@ -41,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-web-browser',
       'expo-font',
+      'expo-image',
       [
         'expo-splash-screen',
         {

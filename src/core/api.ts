@@ -140,3 +140,8 @@ export function dataIt(data: string | null | undefined): string {
   if (anno && mese && giorno) return `${giorno}/${mese}/${anno}`;
   return data;
 }
+
+/** The text to show for a failed request: the client's or the server's message, unchanged. */
+export function testoErrore(e: unknown): string {
+  return e instanceof ApiError ? e.message : MSG_GENERICO;
+}

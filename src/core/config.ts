@@ -21,4 +21,6 @@ export const config = {
   googleIosClientId: valore(extra.googleIosClientId),
   crmUrl: valore(extra.CRM_URL),
   sitoUrl: valore(extra.SITO_URL),
+  /** Pieces of Google's image hosts (gstatic.com, googleusercontent.com) that mark a picture link. */
+  marcatoriImmagini: ['gstatic', 'googleusercontent'],
 } as const;

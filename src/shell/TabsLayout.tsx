@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
@@ -13,7 +14,11 @@ function icona(glifo: Glifo) {
   };
 }
 
+// The default bar is sized for the system font at 10 points; Montserrat at 11 needs a few more.
+const ALTEZZA_BARRA = 56;
+
 export function TabsLayout() {
+  const margini = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -23,7 +28,7 @@ export function TabsLayout() {
         tabBarActiveTintColor: C.navy,
         tabBarInactiveTintColor: GRIGIO_CHIARO,
         tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11 },
-        tabBarStyle: { borderTopColor: C.bordo },
+        tabBarStyle: { borderTopColor: C.bordo, height: ALTEZZA_BARRA + margini.bottom },
         sceneStyle: { backgroundColor: C.sfondo },
       }}
     >

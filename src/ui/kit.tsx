@@ -133,6 +133,27 @@ export function Vuoto({ testo }: { testo: string }) {
   return <Text style={stili.vuoto}>{testo}</Text>;
 }
 
+type PropsOpzione = {
+  testo: string;
+  scelta: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One choice of a filter: navy with white text while chosen, white with navy text otherwise. */
+export function Opzione({ testo, scelta, onPress, style }: PropsOpzione) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: scelta }}
+      onPress={onPress}
+      style={[stili.opzione, style, scelta && stili.opzioneScelta]}
+    >
+      <Text style={[stili.opzioneTesto, scelta && stili.opzioneTestoScelto]}>{testo}</Text>
+    </Pressable>
+  );
+}
+
 const stili = StyleSheet.create({
   titolo: { fontFamily: F.bold, fontSize: 24, color: C.navy },
   sezione: {
@@ -175,5 +196,17 @@ const stili = StyleSheet.create({
   },
   errore: { fontFamily: F.medium, fontSize: 13, color: C.errore, marginBottom: 12 },
   caricamento: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  opzione: {
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: C.bordo,
+    backgroundColor: C.bianco,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  opzioneScelta: { backgroundColor: C.navy, borderColor: C.navy },
+  opzioneTesto: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  opzioneTestoScelto: { color: C.bianco },
   vuoto: { fontFamily: F.regular, color: C.grigio, textAlign: 'center', padding: 30 },
 });

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Eventi e promo" />;
-}
+export { Eventi as default } from '@/features/catalogo/Eventi';

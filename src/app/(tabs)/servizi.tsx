@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Servizi" />;
-}
+export { Servizi as default } from '@/features/catalogo/Servizi';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Contenuto" />;
-}
+export { DettaglioContenuto as default } from '@/features/catalogo/Dettaglio';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Servizio" />;
-}
+export { DettaglioServizio as default } from '@/features/catalogo/Dettaglio';

@@ -1,38 +1,222 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { testoErrore } from '@/core/api';
+import { linkWeb } from '@/core/link';
+import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
+import type { Banner, Reparto } from '@/core/tipi';
+import { apriBrowser } from '@/platform/browser';
+import { Caricamento, Errore, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
+import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
-export function saluto(nome: string | undefined | null): string {
-  if (nome === undefined || nome === null) return 'Benvenuto';
-  return `Ciao ${nome.split(' ')[0]}`;
-}
+import { iniziali, misuraBanner, saluto } from './regole';
 
 export function Home() {
   const { utente } = useAuth();
   const margini = useSafeAreaInsets();
+  const [misura] = useState(() => misuraBanner(Dimensions.get('window').width));
+  const [home, setHome] = useState<RecordHome>();
+  const [errore, setErrore] = useState('');
+  const [aggiornando, setAggiornando] = useState(false);
+
+  const carica = useCallback(
+    () =>
+      leggiHome()
+        .then(setHome, (e: unknown) => setErrore(testoErrore(e)))
+        .finally(() => setAggiornando(false)),
+    [],
+  );
+
+  useEffect(() => {
+    void carica();
+  }, [carica]);
+
+  const aggiorna = () => {
+    setAggiornando(true);
+    setErrore('');
+    void carica();
+  };
+
+  const reparti = home?.reparti ?? [];
+  const contenuti = home?.contenuti ?? [];
+
   return (
-    <View style={stili.pagina}>
+    <ScrollView
+      style={stili.pagina}
+      contentContainerStyle={stili.contenuto}
+      refreshControl={
+        <RefreshControl
+          refreshing={aggiornando}
+          onRefresh={aggiorna}
+          colors={[C.oro]}
+          tintColor={C.oro}
+          progressViewOffset={margini.top}
+        />
+      }
+    >
       <View style={[stili.testata, { paddingTop: margini.top + 18 }]}>
         <View style={stili.riga}>
           <Logo larghezza={44} altezza={50} />
           <View style={stili.nomi}>
             <Text style={stili.marchio}>VELMORA GROUP</Text>
-            <Text style={stili.saluto}>{saluto(utente?.nome)}</Text>
+            <Text style={stili.saluto} numberOfLines={1}>
+              {saluto(utente?.nome)}
+            </Text>
           </View>
+          {utente ? null : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push('/benvenuto')}
+              style={({ pressed }) => [stili.accedi, pressed && stili.premuto]}
+            >
+              <Text style={stili.accediTesto}>Accedi</Text>
+            </Pressable>
+          )}
         </View>
         <Text style={stili.claim}>
           Eventi, servizi e vantaggi del mondo Velmora, in un'unica app.
         </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/servizi')}
+          style={({ pressed }) => [stili.cerca, pressed && stili.premuto]}
+        >
+          <Ionicons name="search" size={18} color={C.grigio} />
+          <Text style={stili.cercaTesto}>Cerca un servizio</Text>
+        </Pressable>
       </View>
-    </View>
+
+      {!home && !errore ? <Caricamento /> : null}
+      <View style={errore ? stili.erroreBlocco : null}>
+        <Errore testo={errore} />
+      </View>
+
+      {home ? (
+        <>
+          {reparti.length > 0 ? (
+            <>
+              <Sezione titolo="Reparti Velmora" />
+              <FlatList
+                horizontal
+                data={reparti}
+                keyExtractor={(r) => String(r.id)}
+                renderItem={({ item }) => <VoceReparto reparto={item} />}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={stili.striscia}
+              />
+            </>
+          ) : null}
+
+          <Sezione
+            titolo="In evidenza"
+            azione="Vedi tutto"
+            onAzione={() => router.push('/eventi')}
+          />
+          {contenuti.length > 0 ? (
+            <FlatList
+              horizontal
+              data={contenuti}
+              keyExtractor={(c) => String(c.id)}
+              renderItem={({ item }) => <SchedaContenuto c={item} />}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={stili.striscia}
+            />
+          ) : (
+            <Vuoto testo="Nessun evento o promo in corso" />
+          )}
+
+          {(home.adv ?? []).map((b) => (
+            <SchedaBanner key={b.id} banner={b} misura={misura} />
+          ))}
+          <View style={stili.fondo} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function VoceReparto({ reparto }: { reparto: Reparto }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push({ pathname: '/eventi', params: { reparto: reparto.nome } })}
+      style={({ pressed }) => [stili.reparto, pressed && stili.premuto]}
+    >
+      {reparto.logo ? (
+        <View style={[stili.tondo, stili.tondoLogo]}>
+          <Image
+            source={{ uri: reparto.logo }}
+            contentFit="contain"
+            transition={DISSOLVENZA}
+            style={stili.logoReparto}
+          />
+        </View>
+      ) : (
+        <View style={[stili.tondo, stili.tondoNavy]}>
+          <Text style={stili.iniziali}>{iniziali(reparto.nome)}</Text>
+        </View>
+      )}
+      <Text style={stili.nomeReparto} numberOfLines={2}>
+        {reparto.nome}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SchedaBanner({
+  banner,
+  misura,
+}: {
+  banner: Banner;
+  misura: { width: number; height: number };
+}) {
+  const link = linkWeb(banner.link);
+  return (
+    <Pressable
+      accessibilityRole={link ? 'link' : undefined}
+      disabled={!link}
+      onPress={link ? () => apriBrowser(link).catch(() => undefined) : undefined}
+      style={({ pressed }) => [stili.banner, pressed && stili.premuto]}
+    >
+      {banner.immagine ? (
+        <Image
+          source={{ uri: banner.immagine }}
+          contentFit="cover"
+          transition={DISSOLVENZA}
+          style={misura}
+        />
+      ) : null}
+      <View style={stili.bannerCorpo}>
+        <Text style={stili.bannerTitolo} numberOfLines={3}>
+          {banner.titolo}
+        </Text>
+        {banner.link_etichetta ? (
+          <Text style={stili.bannerEtichetta}>{`${banner.link_etichetta} ›`}</Text>
+        ) : null}
+      </View>
+    </Pressable>
   );
 }
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
+  contenuto: { flexGrow: 1 },
   testata: {
     backgroundColor: C.navy,
     borderBottomLeftRadius: 24,
@@ -44,5 +228,66 @@ const stili = StyleSheet.create({
   nomi: { marginLeft: 12, flex: 1 },
   marchio: { fontFamily: F.semibold, fontSize: 11, color: C.oroChiaro, letterSpacing: 3 },
   saluto: { fontFamily: F.bold, fontSize: 24, color: C.bianco, marginTop: 2 },
-  claim: { fontFamily: F.regular, fontSize: 14, color: C.bianco, marginTop: 14, opacity: 0.9 },
+  accedi: {
+    borderWidth: 1.5,
+    borderColor: C.oro,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginLeft: 10,
+  },
+  accediTesto: { fontFamily: F.semibold, fontSize: 13, color: C.oro },
+  premuto: { opacity: 0.7 },
+  claim: {
+    fontFamily: F.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: C.bianco,
+    marginTop: 14,
+    opacity: 0.9,
+  },
+  cerca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.bianco,
+    borderRadius: 24,
+    height: 46,
+    paddingHorizontal: 16,
+    marginTop: 16,
+  },
+  cercaTesto: { fontFamily: F.regular, fontSize: 15, color: C.grigio, marginLeft: 10 },
+  erroreBlocco: { paddingHorizontal: 16, paddingTop: 16 },
+  striscia: { paddingHorizontal: 16 },
+  reparto: { width: 84, alignItems: 'center', marginRight: 8 },
+  tondo: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tondoLogo: { backgroundColor: C.bianco, borderWidth: 1, borderColor: C.bordo },
+  tondoNavy: { backgroundColor: C.navy },
+  logoReparto: { width: 44, height: 44 },
+  iniziali: { fontFamily: F.bold, fontSize: 18, color: C.oroChiaro },
+  nomeReparto: {
+    fontFamily: F.medium,
+    fontSize: 12,
+    color: C.testo,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  banner: {
+    backgroundColor: C.bianco,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginHorizontal: 16,
+    marginTop: 16,
+    boxShadow: '0px 2px 8px rgba(13, 27, 75, 0.08)',
+  },
+  bannerCorpo: { padding: 14 },
+  bannerTitolo: { fontFamily: F.semibold, fontSize: 15, lineHeight: 21, color: C.testo },
+  bannerEtichetta: { fontFamily: F.semibold, fontSize: 13, color: C.oro, marginTop: 8 },
+  fondo: { height: 32 },
 });

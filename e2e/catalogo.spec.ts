@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './supporto';
+
+/** Screens that are not on top stay in the page, hidden from assistive technology. */
+const testo = (page: Page, t: string) =>
+  page.getByText(t, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+
+const PILLOLA = 'Reparto: Wellness & Spa  ✕';
+
+test('a department on Home opens the events of that department, and the pill clears it', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Wellness & Spa', exact: true }).click();
+
+  await expect(page).toHaveURL(/\/eventi\?reparto=Wellness/);
+  await expect(testo(page, PILLOLA)).toBeVisible();
+  await expect(testo(page, 'Lezione di yoga al tramonto')).toBeVisible();
+  await expect(testo(page, 'Serata jazz sotto le stelle')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Eventi', exact: true }).click();
+  await expect(testo(page, 'Spa di coppia: il secondo ingresso è in omaggio')).toHaveCount(0);
+
+  await testo(page, PILLOLA).click();
+  await expect(testo(page, PILLOLA)).toHaveCount(0);
+  await expect(testo(page, 'Serata jazz sotto le stelle')).toBeVisible();
+  await expect(testo(page, 'Lezione di yoga al tramonto')).toBeVisible();
+  await expect(testo(page, 'Spa di coppia: il secondo ingresso è in omaggio')).toHaveCount(0);
+});
+
+test('a guest finds a service from the Home search pill and opens its page and an event', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Cerca un servizio' }).click();
+  await expect(page).toHaveURL(/\/servizi$/);
+
+  await page.getByRole('button', { name: 'Business', exact: true }).click();
+  await expect(testo(page, 'Massaggio rilassante')).toHaveCount(0);
+  const campo = page.getByLabel('Cerca un servizio');
+  await campo.pressSequentially('sala');
+  await expect(testo(page, 'Sala riunioni')).toBeVisible();
+  await expect(testo(page, 'Coworking')).toHaveCount(0);
+  await campo.fill('');
+  await expect(testo(page, 'Coworking')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Tutte', exact: true }).click();
+  await campo.fill('MASSAGGIO');
+  await testo(page, 'Massaggio rilassante').click();
+  await expect(page).toHaveURL(/\/servizio\/\d+$/);
+  await expect(testo(page, 'a cura di Wellness & Spa · Verona')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scopri i trattamenti' })).toBeVisible();
+  await page.getByRole('button', { name: 'Richiedi informazioni' }).click();
+  await expect(page).toHaveURL(/\/benvenuto$/);
+
+  await page.goto('/eventi');
+  await testo(page, 'Serata jazz sotto le stelle').click();
+  await expect(page).toHaveURL(/\/contenuto\/\d+$/);
+  await expect(page.getByRole('button', { name: 'Partecipa / Chiedi info' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Programma della serata' })).toBeVisible();
+  await expect(testo(page, '💶 25 €')).toBeVisible();
+});
+
+test('an HTML error page instead of the home data shows the invalid-answer message', async ({
+  page,
+  server,
+}) => {
+  await server.guasto({ percorso: '/home', tipo: 'html' });
+  await page.goto('/');
+  await expect(testo(page, 'Risposta del server non valida. Riprova tra poco.')).toBeVisible();
+  await expect(testo(page, 'In evidenza')).toHaveCount(0);
+  await expect(testo(page, 'Cerca un servizio')).toBeVisible();
+});

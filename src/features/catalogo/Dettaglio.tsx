@@ -1,0 +1,205 @@
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { testoErrore } from '@/core/api';
+import { linkWeb } from '@/core/link';
+import { leggiContenuto, leggiServizio } from '@/core/risorse';
+import { useAuth } from '@/core/sessione';
+import type { Contenuto, Servizio } from '@/core/tipi';
+import { apriBrowser } from '@/platform/browser';
+import { Bottone, Caricamento, Errore, Titolo } from '@/ui/kit';
+import { DISSOLVENZA } from '@/ui/schede';
+import { C, F } from '@/ui/tema';
+
+import { eLinkImmagine, righeInfo } from './regole';
+
+/** Loads the item of the route's `id` and names the header after it once it has arrived. */
+function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T) => string) {
+  const parametri = useLocalSearchParams<{ id: string | string[] }>();
+  const id = [parametri.id ?? ''].flat()[0] ?? '';
+  const navigazione = useNavigation();
+  // What arrived, tagged with the id it belongs to: an answer for an id that the page has since
+  // left never shows under the new one.
+  const [arrivato, setArrivato] = useState<{ id: string; elemento?: T; errore: string }>();
+
+  useEffect(() => {
+    let valida = true;
+    leggi(id).then(
+      (elemento) => valida && setArrivato({ id, elemento, errore: '' }),
+      (e: unknown) => valida && setArrivato({ id, errore: testoErrore(e) }),
+    );
+    return () => {
+      valida = false;
+    };
+  }, [id, leggi]);
+
+  const { elemento, errore } = arrivato?.id === id ? arrivato : { elemento: undefined, errore: '' };
+
+  const intestazione = elemento === undefined ? '' : titolo(elemento);
+  useEffect(() => {
+    navigazione.setOptions({ title: intestazione });
+  }, [navigazione, intestazione]);
+
+  return { elemento, errore };
+}
+
+/** Sends a member to the information request about the item, a guest to the welcome page. */
+function useRichiesta() {
+  const { utente } = useAuth();
+  return (tipo: string, id: number, titolo: string) => {
+    if (utente) router.push({ pathname: '/richiesta', params: { tipo, id: String(id), titolo } });
+    else router.push('/benvenuto');
+  };
+}
+
+function Pagina({
+  immagine,
+  errore,
+  pronto,
+  children,
+}: {
+  immagine?: string;
+  errore: string;
+  pronto: boolean;
+  children: ReactNode;
+}) {
+  if (errore) {
+    return (
+      <View style={stili.colonna}>
+        <Errore testo={errore} />
+      </View>
+    );
+  }
+  if (!pronto) return <Caricamento />;
+  return (
+    <ScrollView style={stili.pagina} contentContainerStyle={stili.fondo}>
+      {immagine ? (
+        <Image
+          source={{ uri: immagine }}
+          contentFit="cover"
+          transition={DISSOLVENZA}
+          style={stili.foto}
+        />
+      ) : null}
+      <View style={stili.colonna}>{children}</View>
+    </ScrollView>
+  );
+}
+
+const apri = (link: string) => apriBrowser(link).catch(() => undefined);
+
+const leggiC = (id: string) => leggiContenuto(id).then((r) => r.contenuto);
+const titoloC = (c: Contenuto) => (c.tipo === 'evento' ? 'Evento' : 'Promo');
+
+export function DettaglioContenuto() {
+  const { elemento: c, errore } = useElemento(leggiC, titoloC);
+  const richiedi = useRichiesta();
+  const link = linkWeb(c?.link);
+  const righe = c ? righeInfo(c) : [];
+  return (
+    <Pagina immagine={c?.immagine} errore={errore} pronto={c !== undefined}>
+      {c ? (
+        <>
+          {c.reparto ? <Text style={stili.sopra}>{c.reparto.toUpperCase()}</Text> : null}
+          <Titolo>{c.titolo}</Titolo>
+          {righe.length > 0 ? (
+            <View style={stili.info}>
+              {righe.map((r) => (
+                <Text key={r} style={stili.infoRiga}>
+                  {r}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+          {c.descrizione ? <Text style={stili.descrizione}>{c.descrizione}</Text> : null}
+          {link ? (
+            <Bottone
+              testo={c.link_etichetta || 'Apri'}
+              variante="contorno"
+              onPress={() => apri(link)}
+              style={stili.bottone}
+            />
+          ) : null}
+          <Bottone
+            testo={c.tipo === 'evento' ? 'Partecipa / Chiedi info' : 'Richiedi la promo'}
+            variante="oro"
+            onPress={() => richiedi(c.tipo ?? '', c.id, c.titolo)}
+            style={stili.bottone}
+          />
+        </>
+      ) : null}
+    </Pagina>
+  );
+}
+
+const leggiS = (id: string) => leggiServizio(id).then((r) => r.servizio);
+const titoloS = () => 'Servizio';
+
+export function DettaglioServizio() {
+  const { elemento: s, errore } = useElemento(leggiS, titoloS);
+  const richiedi = useRichiesta();
+  const link = s?.link && !eLinkImmagine(s.link) ? linkWeb(s.link) : undefined;
+  return (
+    <Pagina immagine={s?.immagine} errore={errore} pronto={s !== undefined}>
+      {s ? (
+        <>
+          {s.macro_area ? <Text style={stili.sopra}>{s.macro_area.toUpperCase()}</Text> : null}
+          <Titolo>{s.titolo}</Titolo>
+          {s.reparto ? <Text style={stili.cura}>{aCuraDi(s)}</Text> : null}
+          {s.descrizione ? <Text style={stili.descrizione}>{s.descrizione}</Text> : null}
+          <Bottone
+            testo="Richiedi informazioni"
+            variante="oro"
+            onPress={() => richiedi('servizio', s.id, s.titolo)}
+            style={stili.bottone}
+          />
+          {link ? (
+            <Bottone
+              testo={s.bottone || "Scopri di piu'"}
+              variante="contorno"
+              onPress={() => apri(link)}
+              style={stili.bottone}
+            />
+          ) : null}
+        </>
+      ) : null}
+    </Pagina>
+  );
+}
+
+function aCuraDi(s: Servizio): string {
+  return `a cura di ${s.reparto}${s.provincia ? ` · ${s.provincia}` : ''}`;
+}
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: C.sfondo },
+  fondo: { paddingBottom: 32 },
+  foto: { width: '100%', height: 240 },
+  colonna: { padding: 20 },
+  sopra: {
+    fontFamily: F.semibold,
+    fontSize: 12,
+    letterSpacing: 1,
+    color: C.oro,
+    marginBottom: 6,
+  },
+  info: {
+    backgroundColor: C.bianco,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 16,
+    gap: 6,
+  },
+  infoRiga: { fontFamily: F.medium, fontSize: 14, color: C.testo },
+  cura: { fontFamily: F.medium, fontSize: 13, color: C.grigio, marginTop: 8 },
+  descrizione: {
+    fontFamily: F.regular,
+    fontSize: 15,
+    lineHeight: 23,
+    color: C.testo,
+    marginTop: 16,
+  },
+  bottone: { marginTop: 14 },
+});

@@ -1,0 +1,96 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { testoErrore } from '@/core/api';
+import { leggiContenuti } from '@/core/risorse';
+import type { Contenuto } from '@/core/tipi';
+import { Caricamento, Errore, Opzione, Vuoto } from '@/ui/kit';
+import { SchedaContenuto } from '@/ui/schede';
+import { C, F } from '@/ui/tema';
+
+import { filtraContenuti } from './regole';
+
+const TIPI = [
+  { etichetta: 'Tutti', chiave: '' },
+  { etichetta: 'Eventi', chiave: 'evento' },
+  { etichetta: 'Promo', chiave: 'promo' },
+] as const;
+
+export function Eventi() {
+  const parametri = useLocalSearchParams<{ reparto?: string | string[] }>();
+  const reparto = [parametri.reparto ?? ''].flat()[0] ?? '';
+  const [contenuti, setContenuti] = useState<Contenuto[]>();
+  const [tipo, setTipo] = useState('');
+  const [errore, setErrore] = useState('');
+
+  useEffect(() => {
+    leggiContenuti().then(
+      (r) => setContenuti(r.contenuti ?? []),
+      (e: unknown) => setErrore(testoErrore(e)),
+    );
+  }, []);
+
+  const mostrati = useMemo(
+    () => filtraContenuti(contenuti ?? [], tipo, reparto),
+    [contenuti, tipo, reparto],
+  );
+
+  return (
+    <View style={stili.pagina}>
+      <View style={stili.tipi}>
+        {TIPI.map((t) => (
+          <Opzione
+            key={t.etichetta}
+            testo={t.etichetta}
+            scelta={tipo === t.chiave}
+            onPress={() => setTipo(t.chiave)}
+            style={stili.tipo}
+          />
+        ))}
+      </View>
+      {reparto ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.setParams({ reparto: '' })}
+          style={({ pressed }) => [stili.pillola, pressed && stili.premuta]}
+        >
+          <Text style={stili.pillolaTesto}>{`Reparto: ${reparto}  ✕`}</Text>
+        </Pressable>
+      ) : null}
+      <View style={errore ? stili.erroreBlocco : null}>
+        <Errore testo={errore} />
+      </View>
+      {contenuti || errore ? (
+        <FlatList
+          data={mostrati}
+          keyExtractor={(c) => String(c.id)}
+          renderItem={({ item }) => <SchedaContenuto c={item} larga />}
+          ListEmptyComponent={<Vuoto testo="Al momento non ci sono contenuti in questa sezione" />}
+          contentContainerStyle={stili.lista}
+        />
+      ) : (
+        <Caricamento />
+      )}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: C.sfondo },
+  tipi: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12 },
+  tipo: { flex: 1, borderRadius: 12, paddingVertical: 10 },
+  pillola: {
+    alignSelf: 'flex-start',
+    backgroundColor: C.oro,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  premuta: { opacity: 0.7 },
+  pillolaTesto: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  erroreBlocco: { paddingHorizontal: 16 },
+  lista: { paddingTop: 2, paddingBottom: 24 },
+});

@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { testoErrore } from '@/core/api';
+import { leggiMacroAree, leggiServizi } from '@/core/risorse';
+import type { MacroArea, Servizio } from '@/core/tipi';
+import { Caricamento, Errore, Opzione, Vuoto } from '@/ui/kit';
+import { SchedaServizio } from '@/ui/schede';
+import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+
+import { filtraServizi } from './regole';
+
+export function Servizi() {
+  const [macroAree, setMacroAree] = useState<MacroArea[]>([]);
+  const [servizi, setServizi] = useState<Servizio[]>();
+  const [scelta, setScelta] = useState('');
+  const [ricerca, setRicerca] = useState('');
+  const [errore, setErrore] = useState('');
+
+  useEffect(() => {
+    Promise.all([leggiMacroAree(), leggiServizi()]).then(
+      ([aree, catalogo]) => {
+        setMacroAree((aree.macro_aree ?? []).filter((a) => Number(a.n_servizi) > 0));
+        setServizi(catalogo.servizi ?? []);
+      },
+      (e: unknown) => setErrore(testoErrore(e)),
+    );
+  }, []);
+
+  const mostrati = useMemo(
+    () => filtraServizi(servizi ?? [], scelta, ricerca),
+    [servizi, scelta, ricerca],
+  );
+
+  return (
+    <View style={stili.pagina}>
+      <View style={stili.cerca}>
+        <Ionicons name="search" size={18} color={C.grigio} />
+        <TextInput
+          value={ricerca}
+          onChangeText={setRicerca}
+          placeholder="Cerca un servizio"
+          placeholderTextColor={GRIGIO_CHIARO}
+          accessibilityLabel="Cerca un servizio"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={stili.campo}
+        />
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={stili.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Opzione
+            testo="Tutte"
+            scelta={scelta === ''}
+            onPress={() => setScelta('')}
+            style={stili.chip}
+          />
+          {macroAree.map((a) => (
+            <Opzione
+              key={a.nome}
+              testo={a.nome}
+              scelta={scelta === a.nome}
+              onPress={() => setScelta(a.nome)}
+              style={stili.chip}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={errore ? stili.erroreBlocco : null}>
+        <Errore testo={errore} />
+      </View>
+      {servizi || errore ? (
+        <FlatList
+          data={mostrati}
+          keyExtractor={(s) => String(s.id)}
+          renderItem={({ item }) => <SchedaServizio sv={item} />}
+          ListEmptyComponent={<Vuoto testo="Nessun servizio trovato" />}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={stili.lista}
+        />
+      ) : (
+        <Caricamento />
+      )}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: C.sfondo },
+  cerca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.bianco,
+    borderWidth: 1,
+    borderColor: C.bordo,
+    borderRadius: 12,
+    height: 48,
+    paddingHorizontal: 14,
+    marginHorizontal: 16,
+    marginTop: 14,
+  },
+  campo: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 10,
+    fontFamily: F.regular,
+    fontSize: 15,
+    color: C.testo,
+  },
+  chips: { paddingHorizontal: 16, paddingVertical: 12 },
+  chip: { marginRight: 8 },
+  erroreBlocco: { paddingHorizontal: 16 },
+  lista: { paddingBottom: 24 },
+});

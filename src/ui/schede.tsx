@@ -1,0 +1,141 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dataIt } from '@/core/api';
+import type { Contenuto, Servizio } from '@/core/tipi';
+
+import { C, F } from './tema';
+
+/** Remote pictures fade in as they arrive. */
+export const DISSOLVENZA = 200;
+
+/** An event or a promotion: wide in the Events list, narrow in the Home strip. */
+export const SchedaContenuto = memo(function SchedaContenuto({
+  c,
+  larga = false,
+}: {
+  c: Contenuto;
+  larga?: boolean;
+}) {
+  const evento = c.tipo === 'evento';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/contenuto/${c.id}`)}
+      style={({ pressed }) => [
+        stili.scheda,
+        larga ? stili.larga : stili.stretta,
+        pressed && stili.premuta,
+      ]}
+    >
+      {c.immagine ? (
+        <Image
+          source={{ uri: c.immagine }}
+          contentFit="cover"
+          transition={DISSOLVENZA}
+          style={[stili.foto, { height: larga ? 190 : 140 }]}
+        />
+      ) : (
+        <View
+          testID="foto-assente"
+          style={[stili.foto, stili.senzaFoto, { height: larga ? 190 : 140 }]}
+        />
+      )}
+      <View style={stili.corpo}>
+        <View style={stili.rigaBadge}>
+          <View style={[stili.badge, evento ? stili.badgeEvento : stili.badgePromo]}>
+            <Text style={[stili.badgeTesto, { color: evento ? C.oroChiaro : C.navy }]}>
+              {evento ? 'EVENTO' : 'PROMO'}
+            </Text>
+          </View>
+          {c.reparto ? (
+            <Text style={stili.reparto} numberOfLines={1}>
+              {c.reparto}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={stili.titolo} numberOfLines={2}>
+          {c.titolo}
+        </Text>
+        {c.fine ? <Text style={stili.fine}>{`Fino al ${dataIt(c.fine)}`}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** A service as one row of the Services list. */
+export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizio }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/servizio/${sv.id}`)}
+      style={({ pressed }) => [stili.riga, pressed && stili.premuta]}
+    >
+      {sv.immagine ? (
+        <Image
+          source={{ uri: sv.immagine }}
+          contentFit="cover"
+          transition={DISSOLVENZA}
+          style={stili.miniatura}
+        />
+      ) : (
+        <View testID="foto-assente" style={[stili.miniatura, stili.senzaFoto]} />
+      )}
+      <View style={stili.testi}>
+        <Text style={stili.titolo} numberOfLines={2}>
+          {sv.titolo}
+        </Text>
+        {sv.descrizione ? (
+          <Text style={stili.descrizione} numberOfLines={2}>
+            {sv.descrizione}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const OMBRA = '0px 2px 8px rgba(13, 27, 75, 0.08)';
+
+const stili = StyleSheet.create({
+  scheda: {
+    backgroundColor: C.bianco,
+    borderRadius: 16,
+    overflow: 'hidden',
+    boxShadow: OMBRA,
+  },
+  larga: { marginHorizontal: 16, marginBottom: 14 },
+  stretta: { width: 250, marginRight: 12 },
+  premuta: { opacity: 0.85 },
+  foto: { width: '100%' },
+  senzaFoto: { backgroundColor: C.navy2 },
+  corpo: { padding: 12 },
+  rigaBadge: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3, flexShrink: 0 },
+  badgeEvento: { backgroundColor: C.navy },
+  badgePromo: { backgroundColor: C.oro },
+  badgeTesto: { fontFamily: F.bold, fontSize: 10, letterSpacing: 0.5 },
+  reparto: {
+    marginLeft: 8,
+    flexShrink: 1,
+    fontFamily: F.medium,
+    fontSize: 11,
+    color: C.grigio,
+  },
+  titolo: { fontFamily: F.bold, fontSize: 15, color: C.testo },
+  fine: { fontFamily: F.medium, fontSize: 12, color: C.grigio, marginTop: 6 },
+  riga: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.bianco,
+    borderRadius: 14,
+    padding: 10,
+    marginHorizontal: 16,
+    marginBottom: 10,
+  },
+  miniatura: { width: 64, height: 64, borderRadius: 10 },
+  testi: { flex: 1, marginLeft: 12 },
+  descrizione: { fontFamily: F.regular, fontSize: 12, color: C.grigio, marginTop: 3 },
+});
