@@ -10,7 +10,15 @@ const estensioni = ['.native', '.web', ''].flatMap((piattaforma) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', '.expo/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-e2e/*',
+      'bench/out/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     settings: {

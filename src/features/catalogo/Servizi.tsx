@@ -9,7 +9,7 @@ import { Caricamento, Errore, Opzione, Vuoto } from '@/ui/kit';
 import { SchedaServizio } from '@/ui/schede';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
-import { filtraServizi } from './regole';
+import { filtroServizi } from './regole';
 
 export function Servizi() {
   const [macroAree, setMacroAree] = useState<MacroArea[]>([]);
@@ -28,10 +28,8 @@ export function Servizi() {
     );
   }, []);
 
-  const mostrati = useMemo(
-    () => filtraServizi(servizi ?? [], scelta, ricerca),
-    [servizi, scelta, ricerca],
-  );
+  const filtra = useMemo(() => filtroServizi(servizi ?? []), [servizi]);
+  const mostrati = useMemo(() => filtra(scelta, ricerca), [filtra, scelta, ricerca]);
 
   return (
     <View style={stili.pagina}>
@@ -81,6 +79,8 @@ export function Servizi() {
           keyExtractor={(s) => String(s.id)}
           renderItem={({ item }) => <SchedaServizio sv={item} />}
           ListEmptyComponent={<Vuoto testo="Nessun servizio trovato" />}
+          initialNumToRender={12}
+          windowSize={3}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           contentContainerStyle={stili.lista}

@@ -19,21 +19,27 @@ export function misuraBanner(larghezzaFinestra: number): { width: number; height
   return { width, height: width / 2 };
 }
 
-/** Services of the chosen macro-area (exact name; empty for all) whose texts hold the search. */
+/**
+ * The services filter over one catalogue: the services of the chosen macro-area (exact name; empty
+ * for all) whose title or description holds the search, trimmed and in any case. The lower-case
+ * texts are worked out once per catalogue, not at every keystroke.
+ */
+export function filtroServizi(servizi: Servizio[]) {
+  const titoli = servizi.map((s) => String(s.titolo ?? '').toLowerCase());
+  const descrizioni = servizi.map((s) => String(s.descrizione ?? '').toLowerCase());
+  return (macroArea: string, ricerca: string): Servizio[] => {
+    const ago = ricerca.trim().toLowerCase();
+    if (!macroArea && !ago) return servizi;
+    return servizi.filter(
+      (s, i) =>
+        (!macroArea || s.macro_area === macroArea) &&
+        (!ago || titoli[i].includes(ago) || descrizioni[i].includes(ago)),
+    );
+  };
+}
+
 export function filtraServizi(servizi: Servizio[], macroArea: string, ricerca: string): Servizio[] {
-  const ago = ricerca.trim().toLowerCase();
-  if (!macroArea && !ago) return servizi;
-  return servizi.filter(
-    (s) =>
-      (!macroArea || s.macro_area === macroArea) &&
-      (!ago ||
-        String(s.titolo ?? '')
-          .toLowerCase()
-          .includes(ago) ||
-        String(s.descrizione ?? '')
-          .toLowerCase()
-          .includes(ago)),
-  );
+  return filtroServizi(servizi)(macroArea, ricerca);
 }
 
 /** Contents of one kind (empty for all) and one department (exact name; empty for all). */
