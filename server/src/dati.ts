@@ -17,7 +17,7 @@ const REPARTI = [
   { nome: 'Eventi e Congressi', immagine: 'congressi' },
   { nome: 'ristorazione', immagine: null },
   { nome: 'X', immagine: null },
-  { nome: 'Formazione', immagine: 'formazione' },
+  { nome: 'Formazione e crescita professionale', immagine: 'formazione' },
 ];
 
 const MACRO_AREE = ['Benessere', 'Business', 'Tempo libero'];
@@ -130,8 +130,9 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
       macro_area: macro,
       ...(descrizione ? { descrizione } : {}),
       ...(immagine ? { immagine: img(immagine) } : {}),
-      reparto: REPARTI[i % 3].nome,
-      ...(i % 4 === 0 ? { provincia: 'Verona' } : {}),
+      // Services outside the departments' own areas belong to no department.
+      ...(macro === 'Servizi extra' ? {} : { reparto: REPARTI[i % 3].nome }),
+      ...(i % 4 === 0 || macro === 'Servizi extra' ? { provincia: 'Verona' } : {}),
     });
   }
   servizi[0].link = `${base}/pagine/massaggi`;
@@ -139,6 +140,8 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
   if (servizi[2]) servizi[2].link = `${base}/pagine/trainer`;
   if (servizi[4]) servizi[4].link = `${base}/immagini/yoga.PNG`;
   if (servizi[6]) servizi[6].link = `${base}/immagini/congressi.png?formato=grande`;
+  if (servizi[8]) servizi[8].link = `${base}/immagini/congressi.png#pianta`;
+  if (servizi[8]) servizi[8].bottone = 'Pianta degli spazi';
 
   const macroAree = MACRO_AREE.map((nome) => ({
     nome,
@@ -204,7 +207,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
     {
       tipo: 'evento',
       titolo: 'Corso base di fotografia',
-      reparto: 'Formazione',
+      reparto: 'Formazione e crescita professionale',
       inizio: giorno(7),
       fine: giorno(28),
       descrizione: 'Quattro incontri serali, macchina fotografica non inclusa.',
@@ -239,7 +242,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
       tipo: 'evento',
       titolo: 'Workshop di public speaking',
       immagine: img('formazione'),
-      reparto: 'Formazione',
+      reparto: 'Formazione e crescita professionale',
       inizio: giorno(12),
       fine: giorno(12),
       ora_inizio: '14:00',
@@ -250,7 +253,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
     {
       tipo: 'laboratorio',
       titolo: 'Laboratorio creativo per bambini',
-      reparto: 'Formazione',
+      reparto: 'Formazione e crescita professionale',
       descrizione: 'Ogni domenica mattina, dai 6 ai 10 anni.',
     },
   ].map((c) => ({ id: nuovo(), ...c }));

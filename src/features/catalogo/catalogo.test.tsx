@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { MSG_CONNESSIONE, MSG_TIMEOUT } from '@/core/api';
-import { AuthProvider } from '@/core/sessione';
+import { AuthProvider, useAuth } from '@/core/sessione';
 import { apriBrowser } from '@/platform/browser';
 import { Navigazione } from '@/shell/Navigazione';
 import { TabsLayout } from '@/shell/TabsLayout';
@@ -38,6 +38,10 @@ const ROTTE = rotteFinte(
     '(tabs)/eventi': Eventi,
     'contenuto/[id]': DettaglioContenuto,
     'servizio/[id]': DettaglioServizio,
+    benvenuto: function Benvenuto() {
+      const { entra } = useAuth();
+      return <Text onPress={() => void entra('tok-2', MARIO)}>Entra come Mario</Text>;
+    },
   },
 );
 
@@ -116,6 +120,7 @@ function avvia(url: string, risposte: Risposte = {}, utente: object | null = nul
 }
 
 const tocca = (testo: string | RegExp) => fireEvent.press(screen.getByText(testo));
+const toccaAppena = async (testo: string) => fireEvent.press(await screen.findByText(testo));
 
 /** The title that the native stack's header of the top screen shows. */
 function intestazione(): string {
@@ -143,6 +148,16 @@ describe('Home', () => {
     avvia('/', {}, MARIO);
     expect(await screen.findByText('Ciao Mario')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+  });
+
+  test('signing in changes the greeting without loading Home again', async () => {
+    const rete = avvia('/');
+    await screen.findByText('Reparti Velmora');
+    tocca('Accedi');
+    await toccaAppena('Entra come Mario');
+    expect(await screen.findByText('Ciao Mario')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    expect(rete.percorsi().filter((p) => p === 'GET /home')).toHaveLength(1);
   });
 
   test('banners open web links only, with the default presentation', async () => {
@@ -247,7 +262,7 @@ describe('Services', () => {
 
   test('a row opens its service page', async () => {
     avvia('/servizi');
-    tocca(await screen.findByText('Yoga').then(() => 'Yoga'));
+    await toccaAppena('Yoga');
     await waitFor(() => expect(vista.getPathname()).toBe('/servizio/33'));
   });
 });
@@ -327,14 +342,14 @@ describe('detail pages', () => {
     ],
   ])('on %s a guest goes to the welcome page', async (url, risposte, bottone) => {
     avvia(url, risposte);
-    tocca(await screen.findByText(bottone).then(() => bottone));
+    await toccaAppena(bottone);
     await waitFor(() => expect(vista.getPathname()).toBe('/benvenuto'));
   });
 
   test('a member goes to the request form about the item', async () => {
     const evento = { ...CONTENUTO, tipo: 'evento', id: 11, titolo: 'Serata jazz' };
     avvia('/contenuto/11', { '/contenuti/11': ok({ contenuto: evento }) }, MARIO);
-    tocca(await screen.findByText('Partecipa / Chiedi info').then(() => 'Partecipa / Chiedi info'));
+    await toccaAppena('Partecipa / Chiedi info');
     await waitFor(() => expect(vista.getPathname()).toBe('/richiesta'));
     expect(vista.getSearchParams()).toEqual({ tipo: 'evento', id: '11', titolo: 'Serata jazz' });
   });
