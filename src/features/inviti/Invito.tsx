@@ -1,5 +1,29 @@
-import { Segnaposto } from '@/ui/Segnaposto';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 
+import { useAuth } from '@/core/sessione';
+import { Caricamento } from '@/ui/kit';
+
+import { salvaInvito } from './invito';
+
+/** Where an invitation link lands: a guest keeps the code and goes to the welcome screen. */
 export function Invito() {
-  return <Segnaposto titolo="Invito" />;
+  const parametri = useLocalSearchParams<{ codice?: string | string[] }>();
+  const codice = [parametri.codice ?? ''].flat()[0] ?? '';
+  const { utente } = useAuth();
+  const ospite = !utente;
+
+  useEffect(() => {
+    let mostrato = true;
+    if (ospite) {
+      void salvaInvito(codice).then(() => mostrato && router.replace('/benvenuto'));
+    } else {
+      router.replace('/');
+    }
+    return () => {
+      mostrato = false;
+    };
+  }, [codice, ospite]);
+
+  return <Caricamento />;
 }
