@@ -10,8 +10,34 @@ function variabile(valore: string | undefined, predefinito: string): string {
 
 const NAVY = '#0D1B4B';
 
+/**
+ * Android App Links for the invitation links handed out on the public site: the share link and
+ * the short paths. Verified (autoVerify) only over HTTPS, as Android requires.
+ */
+function linkInvito(sitoUrl: string) {
+  const sito = new URL(sitoUrl);
+  const base = {
+    scheme: sito.protocol.replace(':', ''),
+    host: sito.hostname,
+    ...(sito.port ? { port: sito.port } : {}),
+  };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: sito.protocol === 'https:',
+      data: [
+        { ...base, path: '/api/app/v1/benvenuto' },
+        { ...base, pathPrefix: '/r/' },
+        { ...base, pathPrefix: '/invito/' },
+      ],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const apiUrl = variabile(process.env.VELMORA_API_URL, LOCALE);
+  const sitoUrl = variabile(process.env.VELMORA_SITO_URL, LOCALE);
   return {
     ...config,
     name: 'Velmora',
@@ -27,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: NAVY,
       },
+      intentFilters: linkInvito(sitoUrl),
     },
     web: {
       output: 'single',
@@ -58,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleWebClientId: variabile(process.env.VELMORA_GOOGLE_WEB_CLIENT_ID, ''),
       googleIosClientId: variabile(process.env.VELMORA_GOOGLE_IOS_CLIENT_ID, ''),
       CRM_URL: variabile(process.env.VELMORA_CRM_URL, `${LOCALE}/crm`),
-      SITO_URL: variabile(process.env.VELMORA_SITO_URL, LOCALE),
+      SITO_URL: sitoUrl,
     },
   };
 };

@@ -39,7 +39,7 @@ function nuovo(sviluppo = true) {
 }
 
 describe('catalogue', () => {
-  const { chiama } = nuovo();
+  const { app, chiama } = nuovo();
   test.each([
     ['/home', 200, ['reparti', 'contenuti', 'adv']],
     ['/contenuti', 200, ['contenuti']],
@@ -64,6 +64,16 @@ describe('catalogue', () => {
     expect((await chiama('GET', '/invito/F5N-TW2')).corpo.nome).toBe('Mario Luigi Rossi');
     const qr = await chiama('GET', '/invito/F5NTW2/qr.png');
     expect([qr.status, qr.tipo]).toEqual([200, 'image/png']);
+  });
+
+  test.each([
+    ['/api/app/v1/benvenuto?invito=f5n-tw2', `${BASE}/invito/F5NTW2`],
+    ['/r/f5ntw2', `${BASE}/invito/F5NTW2`],
+    ['/invito/f5ntw2', `${BASE}/invito/F5NTW2`],
+    ['/api/app/v1/benvenuto', BASE],
+  ])('a browser following %s goes on to %s', async (percorso, destinazione) => {
+    const r = await app.request(percorso, { headers: { Accept: 'text/html,*/*;q=0.8' } });
+    expect([r.status, r.headers.get('location')]).toEqual([302, destinazione]);
   });
 });
 

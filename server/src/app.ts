@@ -62,6 +62,10 @@ type Guasto = {
 const oggi = () => new Date().toISOString().slice(0, 10);
 const adesso = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const normaleEmail = (e: unknown) => (typeof e === 'string' ? e.trim().toLowerCase() : '');
+/** A browser following a link, rather than the app asking for JSON. */
+const vuoleUnaPagina = (accept: string | undefined) =>
+  !!accept && accept.includes('text/html') && !accept.includes('application/json');
+
 const soloCodice = (c: unknown) =>
   typeof c === 'string' ? c.replace(/[\s-]/g, '').toUpperCase() : '';
 const testo = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -260,6 +264,8 @@ export function creaServer(opzioni: OpzioniServer) {
   // Accounts and invitations
   app.get('/interessi', (c) => c.json({ ok: true, interessi: stato.interessi }));
   app.get('/invito/:codice', (c) => {
+    // The same address is the invitation link of the public site: a browser goes on to the app.
+    if (vuoleUnaPagina(c.req.header('Accept'))) return versoInvito(c, c.req.param('codice'));
     const u = utenteDaCodice(soloCodice(c.req.param('codice')));
     return u
       ? c.json({ ok: true, nome: [u.nome, u.cognome].filter(Boolean).join(' ') })
@@ -724,14 +730,16 @@ ${p.accettato ? `<p><strong>Preventivo accettato e firmato.</strong> ${nota}</p>
       `<!doctype html><html lang="it"><meta charset="utf-8"><title>Velmora</title><body style="font-family:sans-serif;max-width:36rem;margin:2rem auto"><h1>Velmora</h1><p>Pagina informativa: ${c.req.param('nome').replace(/[^a-z0-9-]/gi, '')}</p></body></html>`,
     ),
   );
-  // The invitation share link opens the app's invitation route in a browser.
-  app.get('/api/app/v1/benvenuto', (c) => {
-    const codice = soloCodice(c.req.query('invito'))
+  // The invitation links of the public site open the app's invitation route in a browser.
+  const versoInvito = (c: Context, testoCodice: string | undefined) => {
+    const codice = soloCodice(testoCodice)
       .replace(/[^A-Z0-9]/g, '')
       .slice(0, 20);
     const web = opzioni.web ?? base;
     return c.redirect(codice ? `${web}/invito/${codice}` : web, 302);
-  });
+  };
+  app.get('/api/app/v1/benvenuto', (c) => versoInvito(c, c.req.query('invito')));
+  app.get('/r/:codice', (c) => versoInvito(c, c.req.param('codice')));
 
   if (sviluppo) {
     app.get('/__dev/posta', (c) => c.json({ ok: true, posta: stato.posta }));
