@@ -1,0 +1,6 @@
+// The sign-in library has no interactive sign-in in a browser: the web build offers none.
+export const googleSuQuestaPiattaforma = false;
+
+export const caricaGoogle = (): Promise<
+  typeof import('@react-native-google-signin/google-signin')
+> => Promise.reject(new Error('Google sign-in is not available in the browser'));
