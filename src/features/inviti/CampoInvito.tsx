@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+
+import { useInvito } from './useInvito';
+
+// The camera is loaded only when the scanner first opens.
+const Scanner = lazy(() => import('./Scanner'));
+
+const VERDE = '#2E7D32';
+const ETICHETTA = 'CODICE INVITO (FACOLTATIVO)';
+
+type Props = { value: string; onChange: (testo: string) => void };
+
+/** The optional invitation code of a form, typed or read from the partner's QR image. */
+export function CampoInvito({ value, onChange }: Props) {
+  const [scannerAperto, setScannerAperto] = useState(false);
+  const controllo = useInvito(value);
+
+  return (
+    <View style={stili.blocco}>
+      <Text style={stili.etichetta}>{ETICHETTA}</Text>
+      <View style={stili.riga}>
+        <TextInput
+          value={value}
+          onChangeText={(t) => onChange(t.slice(0, 20).toUpperCase())}
+          placeholder="Es. F5NTW2"
+          placeholderTextColor={GRIGIO_CHIARO}
+          maxLength={20}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          accessibilityLabel={ETICHETTA}
+          style={stili.campo}
+        />
+        <Pressable
+          onPress={() => setScannerAperto(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Scansiona il QR del partner"
+          style={({ pressed }) => [stili.qr, pressed && stili.premuto]}
+        >
+          <Ionicons name="qr-code-outline" size={24} color={C.navy} />
+        </Pressable>
+      </View>
+      {controllo.stato === 'cerco' ? (
+        <ActivityIndicator
+          size="small"
+          color={C.oro}
+          style={stili.attesa}
+          accessibilityLabel="Controllo del codice"
+        />
+      ) : null}
+      {controllo.stato === 'ok' ? (
+        <View style={stili.esito}>
+          <Ionicons name="checkmark-circle" size={18} color={VERDE} />
+          <Text style={stili.invitato}>
+            Invitato da <Text style={stili.nome}>{controllo.nome}</Text>
+          </Text>
+        </View>
+      ) : null}
+      {controllo.stato === 'errato' ? (
+        <Text style={stili.errato}>
+          Codice non trovato: controllalo oppure lascia il campo vuoto
+        </Text>
+      ) : null}
+      {scannerAperto ? (
+        <Suspense fallback={null}>
+          <Scanner
+            onCodice={(codice) => {
+              onChange(codice);
+              setScannerAperto(false);
+            }}
+            onChiudi={() => setScannerAperto(false)}
+          />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  blocco: { marginBottom: 14 },
+  etichetta: {
+    fontFamily: F.semibold,
+    fontSize: 12,
+    color: C.navy,
+    letterSpacing: 0.5,
+    marginBottom: 6,
+  },
+  riga: { flexDirection: 'row', gap: 10 },
+  campo: {
+    flex: 1,
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.bordo,
+    backgroundColor: C.bianco,
+    paddingHorizontal: 14,
+    fontFamily: F.semibold,
+    fontSize: 15,
+    letterSpacing: 2,
+    color: C.testo,
+  },
+  qr: {
+    width: 50,
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.bordo,
+    backgroundColor: C.bianco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  premuto: { opacity: 0.7 },
+  attesa: { alignSelf: 'flex-start', marginTop: 8 },
+  esito: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  invitato: { fontFamily: F.medium, fontSize: 13, color: VERDE },
+  nome: { fontFamily: F.bold },
+  errato: { fontFamily: F.medium, fontSize: 13, color: C.errore, marginTop: 8 },
+});

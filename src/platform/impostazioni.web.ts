@@ -1,0 +1,2 @@
+/** A browser keeps site permissions in its own settings, which a page cannot open. */
+export async function apriImpostazioni(): Promise<void> {}
