@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Benvenuto" />;
-}
+export { Benvenuto as default } from '@/features/account/Benvenuto';
