@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Accedi" />;
-}
+export { Accedi as default } from '@/features/account/Accedi';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Completa il profilo" />;
-}
+export { CompletaProfilo as default } from '@/features/account/CompletaProfilo';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Password dimenticata" />;
-}
+export { Password as default } from '@/features/account/Password';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Registrati" />;
-}
+export { Registrati as default } from '@/features/account/Registrati';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Attiva l'account" />;
-}
+export { Verifica as default } from '@/features/account/Verifica';

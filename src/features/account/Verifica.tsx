@@ -1,0 +1,137 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { testoErrore } from '@/core/api';
+import { reinviaCodice, verificaEmail } from '@/core/risorse';
+import { useAuth } from '@/core/sessione';
+import { dimenticaInvito } from '@/features/inviti/invito';
+import { Bottone, Errore, Titolo } from '@/ui/kit';
+import { PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+
+import { cifreCodice } from './regole';
+
+export const ATTESA_REINVIO = 60;
+const VERDE = '#2E7D32';
+
+/** Activates a new account with the six-digit code e-mailed to it, and signs the user in. */
+export function Verifica() {
+  const parametri = useLocalSearchParams<{ email?: string | string[] }>();
+  const email = [parametri.email ?? ''].flat()[0] ?? '';
+  const { entra } = useAuth();
+  const [codice, setCodice] = useState('');
+  const [errore, setErrore] = useState('');
+  const [informazione, setInformazione] = useState('');
+  const [carica, setCarica] = useState(false);
+  const [secondi, setSecondi] = useState(ATTESA_REINVIO);
+  // Six digits typed again while a confirmation runs wait for it rather than send a second one.
+  const inCorso = useRef(false);
+
+  useEffect(() => {
+    if (secondi <= 0) return;
+    const passo = setTimeout(() => setSecondi(secondi - 1), 1000);
+    return () => clearTimeout(passo);
+  }, [secondi]);
+
+  async function conferma(cifre = codice) {
+    if (cifre.length !== 6 || inCorso.current) return;
+    inCorso.current = true;
+    setErrore('');
+    setInformazione('');
+    setCarica(true);
+    try {
+      const r = await verificaEmail(email, cifre);
+      await dimenticaInvito();
+      await entra(r.token, r.utente);
+    } catch (e) {
+      setErrore(testoErrore(e));
+    } finally {
+      inCorso.current = false;
+      setCarica(false);
+    }
+  }
+
+  async function reinvia() {
+    setErrore('');
+    setInformazione('');
+    try {
+      const r = await reinviaCodice(email);
+      setInformazione(r.messaggio ?? '');
+      setSecondi(ATTESA_REINVIO);
+    } catch (e) {
+      setErrore(testoErrore(e));
+    }
+  }
+
+  const scrivi = (testo: string) => {
+    const cifre = cifreCodice(testo);
+    setCodice(cifre);
+    if (cifre.length === 6) void conferma(cifre);
+  };
+
+  return (
+    <PaginaModulo>
+      <Titolo>Controlla la tua email</Titolo>
+      <Spiegazione>
+        Abbiamo inviato un codice a 6 cifre a <Text style={stili.email}>{email}</Text>. Inseriscilo
+        qui per attivare l'account. Se non lo trovi, guarda nello spam.
+      </Spiegazione>
+      <TextInput
+        value={codice}
+        onChangeText={scrivi}
+        autoFocus
+        keyboardType="number-pad"
+        maxLength={6}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        placeholder="000000"
+        placeholderTextColor={GRIGIO_CHIARO}
+        accessibilityLabel="Codice a 6 cifre"
+        style={stili.codice}
+      />
+      <Errore testo={errore} />
+      {informazione ? <Text style={stili.informazione}>{informazione}</Text> : null}
+      <Bottone
+        testo="Attiva l'account"
+        onPress={() => void conferma()}
+        disabled={codice.length !== 6}
+        carica={carica}
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityState={{ disabled: secondi > 0 }}
+        onPress={secondi > 0 ? undefined : () => void reinvia()}
+        style={stili.reinvio}
+      >
+        {secondi > 0 ? (
+          <Text style={[stili.reinvioTesto, { color: C.grigio }]}>
+            {`Invia un nuovo codice tra ${secondi}s`}
+          </Text>
+        ) : (
+          <Text style={[stili.reinvioTesto, { color: C.navy }]}>Invia un nuovo codice</Text>
+        )}
+      </Pressable>
+    </PaginaModulo>
+  );
+}
+
+const stili = StyleSheet.create({
+  email: { fontFamily: F.bold, color: C.navy },
+  codice: {
+    height: 64,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: C.navy,
+    backgroundColor: C.bianco,
+    textAlign: 'center',
+    fontFamily: F.bold,
+    fontSize: 30,
+    letterSpacing: 10,
+    color: C.navy,
+    marginBottom: 16,
+  },
+  informazione: { fontFamily: F.medium, fontSize: 13, color: VERDE, marginBottom: 12 },
+  reinvio: { alignSelf: 'center', paddingVertical: 10, marginTop: 10 },
+  reinvioTesto: { fontFamily: F.semibold, fontSize: 14 },
+});

@@ -1,0 +1,67 @@
+import type { StatoInvito } from '@/features/inviti/useInvito';
+
+/** One at sign, no white space, something before it and a dot after it with two characters on. */
+export function emailValida(email: string): boolean {
+  return /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/.test(email);
+}
+
+/** How many digits a phone number holds, wherever they stand. */
+export function cifreTelefono(telefono: string): number {
+  return telefono.replace(/\D/g, '').length;
+}
+
+/** A pending or refused invitation code holds the form back; an empty or unchecked one does not. */
+const invitoPronto = (invito: StatoInvito) => invito.stato !== 'errato' && invito.stato !== 'cerco';
+
+export function puoAccedere(email: string, password: string): boolean {
+  return email !== '' && password !== '';
+}
+
+export type DatiRegistrazione = {
+  nome: string;
+  cognome: string;
+  email: string;
+  telefono: string;
+  password: string;
+  privacy: boolean;
+  invito: StatoInvito;
+};
+
+export function puoRegistrarsi(d: DatiRegistrazione): boolean {
+  return (
+    d.nome.trim() !== '' &&
+    d.cognome.trim() !== '' &&
+    emailValida(d.email.trim()) &&
+    cifreTelefono(d.telefono) >= 6 &&
+    d.password.length >= 8 &&
+    d.privacy &&
+    invitoPronto(d.invito)
+  );
+}
+
+export type DatiCompletamento = {
+  nome: string;
+  cognome: string;
+  telefono: string;
+  privacy: boolean;
+  invito: StatoInvito;
+};
+
+export function puoCompletare(d: DatiCompletamento): boolean {
+  return (
+    d.nome.trim() !== '' &&
+    d.cognome.trim() !== '' &&
+    (d.telefono.trim() === '' || cifreTelefono(d.telefono) >= 6) &&
+    d.privacy &&
+    invitoPronto(d.invito)
+  );
+}
+
+/** The digits of what was typed in the code field, at most six. */
+export function cifreCodice(testo: string): string {
+  return testo.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+export function puoReimpostare(codice: string, password: string): boolean {
+  return codice !== '' && password.length >= 8;
+}

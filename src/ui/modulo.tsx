@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import { C, F } from './tema';
+
+/** A form page: scrolls, on the light background, and moves clear of the keyboard. */
+export function PaginaModulo({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={stili.pagina}>
+      <ScrollView
+        contentContainerStyle={stili.contenuto}
+        keyboardShouldPersistTaps="handled"
+        style={stili.pagina}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The grey text under a form's title. */
+export function Spiegazione({ children }: { children: ReactNode }) {
+  return <Text style={stili.spiegazione}>{children}</Text>;
+}
+
+type PropsInterruttore = {
+  valore: boolean;
+  onCambia: (valore: boolean) => void;
+  /** What the switch is for, read by assistive technology. */
+  etichetta: string;
+  children: ReactNode;
+};
+
+/** A yes/no choice with its text beside it. */
+export function Interruttore({ valore, onCambia, etichetta, children }: PropsInterruttore) {
+  return (
+    <View style={stili.interruttore}>
+      <Switch
+        value={valore}
+        onValueChange={onCambia}
+        accessibilityLabel={etichetta}
+        trackColor={{ true: C.navy, false: C.bordo }}
+        thumbColor={C.bianco}
+      />
+      <Text style={stili.interruttoreTesto}>{children}</Text>
+    </View>
+  );
+}
+
+type PropsCollegamento = {
+  testo: string;
+  evidenza?: string;
+  onPress: () => void;
+  /** A link that leaves or undoes something, in the error colour. */
+  distruttivo?: boolean;
+};
+
+/** A centred text link; `evidenza` follows the text, in bold gold. */
+export function Collegamento({ testo, evidenza, onPress, distruttivo }: PropsCollegamento) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      style={({ pressed }) => [stili.collegamento, pressed && stili.premuto]}
+    >
+      <Text style={[stili.collegamentoTesto, distruttivo && { color: C.errore }]}>
+        {testo}
+        {evidenza ? <Text style={stili.evidenza}>{evidenza}</Text> : null}
+      </Text>
+    </Pressable>
+  );
+}
+
+const stili = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: C.sfondo },
+  contenuto: { padding: 20, paddingBottom: 40 },
+  spiegazione: {
+    fontFamily: F.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: C.grigio,
+    marginTop: 6,
+    marginBottom: 22,
+  },
+  interruttore: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
+  interruttoreTesto: {
+    flex: 1,
+    fontFamily: F.regular,
+    fontSize: 13,
+    lineHeight: 19,
+    color: C.testo,
+  },
+  collegamento: { alignSelf: 'center', paddingVertical: 8, marginTop: 8 },
+  premuto: { opacity: 0.7 },
+  collegamentoTesto: { fontFamily: F.medium, fontSize: 14, color: C.navy, textAlign: 'center' },
+  evidenza: { fontFamily: F.bold, color: C.oro },
+});
