@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './supporto';
+import { expect, inVista, test } from './supporto';
 
-/** Screens that are not on top stay in the page, hidden from assistive technology. */
-const testo = (page: Page, t: string) =>
-  page.getByText(t, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+const testo = (page: Page, t: string) => inVista(page, page.getByText(t, { exact: true }));
 
 const PILLOLA = 'Reparto: Wellness & Spa  ✕';
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const API = `http://127.0.0.1:${process.env.E2E_PORTA_API}`;
 
@@ -35,4 +35,9 @@ export async function sessioneSalvata(page: Page, token: string, utente: object)
     },
     [token, JSON.stringify(utente)],
   );
+}
+
+/** Screens under the one on top stay in the page, hidden from assistive technology: skip them. */
+export function inVista(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(':not([aria-hidden="true"] *)'));
 }
