@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Richiedi informazioni" />;
-}
+export { Richiesta as default } from '@/features/richieste/Richiesta';

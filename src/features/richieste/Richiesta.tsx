@@ -1,0 +1,94 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { testoErrore } from '@/core/api';
+import { inviaRichiesta } from '@/core/risorse';
+import { mostraAvviso } from '@/platform/avvisi';
+import { Bottone, Errore, Titolo } from '@/ui/kit';
+import { PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+
+export const MAX_MESSAGGIO = 2000;
+
+const uno = (v: string | string[] | undefined) => [v ?? ''].flat()[0] ?? '';
+
+/** The body's reference: the item asked about, or a generic request. */
+export function riferimento(tipo: string, id: string): { rif_tipo: string; rif_id: number | null } {
+  const numero = id === '' ? NaN : Number(id);
+  return { rif_tipo: tipo || 'generale', rif_id: Number.isFinite(numero) ? numero : null };
+}
+
+/** A request about an item may go without words; a generic one needs some. */
+export function puoChiedere(messaggio: string, titolo: string): boolean {
+  return messaggio.trim() !== '' || titolo !== '';
+}
+
+export function Richiesta() {
+  const parametri = useLocalSearchParams<{ tipo?: string; id?: string; titolo?: string }>();
+  const tipo = uno(parametri.tipo);
+  const id = uno(parametri.id);
+  const titolo = uno(parametri.titolo);
+  const [messaggio, setMessaggio] = useState('');
+  const [errore, setErrore] = useState('');
+  const [invio, setInvio] = useState(false);
+
+  async function invia() {
+    setErrore('');
+    setInvio(true);
+    try {
+      const { rif_tipo, rif_id } = riferimento(tipo, id);
+      const r = await inviaRichiesta(rif_tipo, rif_id, messaggio);
+      mostraAvviso('Grazie!', r.messaggio);
+      router.back();
+    } catch (e) {
+      setErrore(testoErrore(e));
+    } finally {
+      setInvio(false);
+    }
+  }
+
+  return (
+    <PaginaModulo>
+      <Titolo>{titolo || 'Richiesta generica'}</Titolo>
+      <Spiegazione>
+        Scrivi cosa ti serve: un referente Velmora ti ricontattera' al piu' presto.
+      </Spiegazione>
+      <TextInput
+        value={messaggio}
+        onChangeText={setMessaggio}
+        multiline
+        maxLength={MAX_MESSAGGIO}
+        placeholder="Il tuo messaggio (max 2000 caratteri)"
+        placeholderTextColor={GRIGIO_CHIARO}
+        accessibilityLabel="Il tuo messaggio"
+        textAlignVertical="top"
+        style={stili.messaggio}
+      />
+      <Errore testo={errore} />
+      <Bottone
+        testo="Invia richiesta"
+        variante="oro"
+        onPress={() => void invia()}
+        disabled={!puoChiedere(messaggio, titolo)}
+        carica={invio}
+      />
+    </PaginaModulo>
+  );
+}
+
+const stili = StyleSheet.create({
+  messaggio: {
+    minHeight: 160,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.bordo,
+    backgroundColor: C.bianco,
+    padding: 14,
+    fontFamily: F.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: C.testo,
+    marginBottom: 14,
+  },
+});

@@ -1,0 +1,100 @@
+import type { Riferimento } from '@/core/tipi';
+import { C } from '@/ui/tema';
+
+export const TIPI_SEGNALAZIONE = [
+  'Disservizio / servizio non conforme',
+  'Ritardo o appuntamento mancato',
+  'Problema con fattura o pagamento',
+  'Comportamento del personale',
+  "Problema con l'app",
+  'Sicurezza o privacy',
+  'Altro',
+] as const;
+
+export const URGENZE = ['Bassa', 'Media', 'Alta'] as const;
+
+export const SCELTE_DATA = [
+  { etichetta: 'Oggi', valore: 'oggi' },
+  { etichetta: 'Ieri', valore: 'ieri' },
+  { etichetta: 'Altra data', valore: 'altra' },
+] as const;
+export type SceltaData = (typeof SCELTE_DATA)[number]['valore'];
+
+export const MAX_TESTO = 2000;
+export const MIN_DESCRIZIONE = 10;
+
+const GIORNO_MS = 86400000;
+const DATA_DIGITATA = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;
+
+const due = (n: number) => String(n).padStart(2, '0');
+
+function annoMeseGiorno(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${due(d.getMonth() + 1)}-${due(d.getDate())}`;
+}
+
+/**
+ * The date of the facts as year-month-day, or '' when the typed date is not a real day or lies
+ * in the future. Month numbers run on into the next years (15/13 is 15 January of the next
+ * year), but a day that does not exist in its month is refused.
+ */
+export function dataFatto(scelta: SceltaData, digitata: string, adesso: Date): string {
+  if (scelta === 'oggi') return annoMeseGiorno(adesso);
+  if (scelta === 'ieri') return annoMeseGiorno(new Date(adesso.getTime() - GIORNO_MS));
+  const parti = DATA_DIGITATA.exec(digitata.trim());
+  if (!parti) return '';
+  const [giorno, mese, anno] = [Number(parti[1]), Number(parti[2]), Number(parti[3])];
+  const data = new Date(adesso.getTime());
+  // setFullYear, unlike the Date constructor, does not read years below 100 as 19xx.
+  data.setFullYear(anno, mese - 1, giorno);
+  data.setHours(0, 0, 0, 0);
+  if (data.getDate() !== giorno || data.getTime() > adesso.getTime()) return '';
+  return annoMeseGiorno(data);
+}
+
+/** Up to six references whose title holds the typed text (two characters at least). */
+export function suggerimenti(
+  testo: string,
+  opzioni: Riferimento[],
+  selezionato: Riferimento | null,
+): Riferimento[] {
+  if (selezionato) return [];
+  const ago = testo.trim().toLowerCase();
+  if (ago.length < 2) return [];
+  return opzioni.filter((o) => String(o.titolo).toLowerCase().includes(ago)).slice(0, 6);
+}
+
+export const descrizioneSufficiente = (descrizione: string) =>
+  descrizione.trim().length >= MIN_DESCRIZIONE;
+
+/** The counter under the description: a reminder until it is long enough, then its length. */
+export function contatore(descrizione: string): { testo: string; rosso: boolean } {
+  if (descrizioneSufficiente(descrizione)) {
+    return { testo: `${descrizione.length}/${MAX_TESTO}`, rosso: false };
+  }
+  return { testo: 'Almeno 10 caratteri', rosso: descrizione.length > 0 };
+}
+
+export type DatiInvio = { tipo: string; tipoAltro: string; descrizione: string; data: string };
+
+export function puoSegnalare(d: DatiInvio): boolean {
+  return (
+    d.tipo !== '' &&
+    (d.tipo !== 'Altro' || d.tipoAltro.trim() !== '') &&
+    descrizioneSufficiente(d.descrizione) &&
+    d.data !== ''
+  );
+}
+
+const STATI: Record<string, { etichetta: string; colore: string }> = {
+  Nuova: { etichetta: 'Ricevuta', colore: C.oro },
+  'Presa in carico': { etichetta: 'Presa in carico', colore: '#1565C0' },
+  Risolta: { etichetta: 'Risolta', colore: '#2E7D32' },
+  Archiviata: { etichetta: 'Archiviata', colore: '#6B7385' },
+};
+
+/** The label and colour of a report's state pill; an unknown state shows its own text. */
+export function statoSegnalazione(stato: string): { etichetta: string; colore: string } {
+  return Object.prototype.hasOwnProperty.call(STATI, stato)
+    ? STATI[stato]
+    : { etichetta: stato, colore: C.grigio };
+}

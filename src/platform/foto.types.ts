@@ -1,0 +1,7 @@
+import type * as ImagePicker from 'expo-image-picker';
+
+/** The image picker library, when this build has it. */
+export type Selettore = typeof ImagePicker;
+
+/** A picked photo as the upload needs it. */
+export type FileFoto = { uri: string; nome: string; tipo: string; file?: Blob };
