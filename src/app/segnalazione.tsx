@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Nuova segnalazione" />;
-}
+export { NuovaSegnalazione as default } from '@/features/segnalazioni/NuovaSegnalazione';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Le mie segnalazioni" />;
-}
+export { MieSegnalazioni as default } from '@/features/segnalazioni/MieSegnalazioni';

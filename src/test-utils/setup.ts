@@ -27,3 +27,6 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
+
+// The app's multipart forms are React Native's, as on the phone, so tests can read their parts.
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
