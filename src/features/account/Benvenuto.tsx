@@ -16,6 +16,7 @@ import {
   googleDisponibile,
 } from '@/features/social/social';
 import { apriBrowser } from '@/platform/browser';
+import { indietroOppureHome } from '@/shell/indietro';
 import { Bottone, Errore } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
 import { C, F } from '@/ui/tema';
@@ -70,11 +71,6 @@ export function Benvenuto() {
       setOccupato(false);
     }
   }
-
-  const continuaDaOspite = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
 
   return (
     <ScrollView
@@ -138,7 +134,7 @@ export function Benvenuto() {
 
       <Pressable
         accessibilityRole="button"
-        onPress={continuaDaOspite}
+        onPress={indietroOppureHome}
         style={({ pressed }) => [stili.ospite, pressed && stili.premuto]}
       >
         <Text style={stili.ospiteTitolo}>Continua senza account</Text>

@@ -38,21 +38,23 @@ beforeEach(() => {
 });
 
 describe('scanner', () => {
-  function apri() {
+  async function apri() {
     const props = { onCodice: jest.fn(), onChiudi: jest.fn() };
     render(<Scanner {...(props as ComponentProps<typeof Scanner>)} />, { wrapper: Margini });
+    // Lets the icon font finish loading.
+    await act(async () => undefined);
     return props;
   }
 
-  test('two codes in a row reach the form once', () => {
-    const { onCodice } = apri();
+  test('two codes in a row reach the form once', async () => {
+    const { onCodice } = await apri();
     leggi(SHARE);
     leggi('ABCD');
     expect(onCodice.mock.calls).toEqual([['F5NTW2']]);
   });
 
-  test('a QR with another address shows the message and scanning goes on', () => {
-    const { onCodice } = apri();
+  test('a QR with another address shows the message and scanning goes on', async () => {
+    const { onCodice } = await apri();
     leggi('https://example.com/menu');
     expect(screen.getByText(MSG_QR_SENZA_CODICE)).toBeTruthy();
     leggi('velmora://invito/abcd');
@@ -62,24 +64,24 @@ describe('scanner', () => {
   test.each([
     ['not reported yet', null],
     ['refused, may ask again', { granted: false, canAskAgain: true }],
-  ])('permission %s: "Continua" asks for it', (_, stato) => {
+  ])('permission %s: "Continua" asks for it', async (_, stato) => {
     permesso(stato);
-    apri();
+    await apri();
     expect(camera).toBeNull();
     fireEvent.press(screen.getByText('Continua'));
     expect(chiedi).toHaveBeenCalled();
   });
 
-  test('a permanent refusal leads to the settings', () => {
+  test('a permanent refusal leads to the settings', async () => {
     permesso({ granted: false, canAskAgain: false });
-    apri();
+    await apri();
     expect(screen.queryByText('Continua')).toBeNull();
     fireEvent.press(screen.getByText('Apri Impostazioni'));
     expect(apriImpostazioni).toHaveBeenCalled();
   });
 
-  test('the close button closes it', () => {
-    const { onChiudi } = apri();
+  test('the close button closes it', async () => {
+    const { onChiudi } = await apri();
     fireEvent.press(screen.getByLabelText('Chiudi'));
     expect(onChiudi).toHaveBeenCalled();
   });

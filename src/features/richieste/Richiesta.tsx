@@ -1,10 +1,11 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { inviaRichiesta } from '@/core/risorse';
 import { mostraAvviso } from '@/platform/avvisi';
+import { indietroOppureHome } from '@/shell/indietro';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
@@ -40,7 +41,7 @@ export function Richiesta() {
       const { rif_tipo, rif_id } = riferimento(tipo, id);
       const r = await inviaRichiesta(rif_tipo, rif_id, messaggio);
       mostraAvviso('Grazie!', r.messaggio);
-      router.back();
+      indietroOppureHome();
     } catch (e) {
       setErrore(testoErrore(e));
     } finally {

@@ -1,0 +1,334 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
+
+import { MSG_TIMEOUT } from '@/core/api';
+import { AuthProvider } from '@/core/sessione';
+import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
+import { Richiesta } from '@/features/richieste/Richiesta';
+import { mostraAvviso } from '@/platform/avvisi';
+import { Navigazione } from '@/shell/Navigazione';
+import { memoria } from '@/test-utils/archivioFinto';
+import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
+import { voci } from '@/test-utils/moduli';
+import { rotteFinte } from '@/test-utils/rotte';
+
+import { MieSegnalazioni } from './MieSegnalazioni';
+import { MSG_FOTO_TROPPO_GRANDE, NuovaSegnalazione } from './NuovaSegnalazione';
+
+const mockPicker = {
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+};
+jest.mock('@/platform/foto', () => ({
+  ...jest.requireActual('@/platform/foto'),
+  caricaSelettore: jest.fn(() => mockPicker),
+}));
+jest.mock('@/platform/avvisi', () => ({
+  ...jest.requireActual('@/platform/avvisi'),
+  mostraAvviso: jest.fn(),
+}));
+
+const ROTTE = rotteFinte(
+  () => (
+    <AuthProvider>
+      <Navigazione />
+    </AuthProvider>
+  ),
+  { richiesta: Richiesta, segnalazione: NuovaSegnalazione, segnalazioni: MieSegnalazioni },
+);
+
+const MARIO = {
+  id: 7,
+  nome: 'Mario Luigi',
+  cognome: 'Rossi',
+  email: 'socio@velmora.test',
+  telefono: '+39 333 123 4567',
+  profilo_completo: true,
+};
+
+type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
+let vista: ReturnType<typeof renderRouter>;
+
+function apri(url: string, risposte: Risposte = {}) {
+  memoria.set('velmora_token', 'tok-1');
+  memoria.set('velmora_utente', JSON.stringify(MARIO));
+  const tutte: Risposte = { '/profilo': ok({ utente: MARIO }), ...risposte };
+  const rete = installaFetch(({ path, method }) => {
+    const r = tutte[`${method} ${path}`] ?? tutte[path] ?? ok();
+    return typeof r === 'function' ? r() : r;
+  });
+  vista = renderRouter(ROTTE, { initialUrl: url });
+  return rete;
+}
+
+const tocca = (testo: string) => fireEvent.press(screen.getByText(testo));
+const scrivi = (etichetta: string, testo: string) =>
+  fireEvent.changeText(screen.getByLabelText(etichetta), testo);
+const attendiRete = () => act(async () => undefined);
+
+beforeEach(() => {
+  jest.mocked(mostraAvviso).mockClear();
+  for (const f of Object.values(mockPicker)) f.mockClear();
+});
+
+describe('information request', () => {
+  test('about an item: its title heads the form and an empty message may go', async () => {
+    const rete = apri('/', { 'POST /richieste': ok({ messaggio: 'Ti ricontatteremo presto.' }) });
+    await screen.findByText('Schermata (tabs)/_layout');
+    act(() => router.push('/richiesta?tipo=evento&id=11&titolo=Serata%20jazz'));
+    expect(await screen.findByText('Serata jazz')).toBeTruthy();
+    tocca('Invia richiesta');
+    await waitFor(() =>
+      expect(mostraAvviso).toHaveBeenCalledWith('Grazie!', 'Ti ricontatteremo presto.'),
+    );
+    expect(rete.richieste.at(-1)?.body).toEqual({ rif_tipo: 'evento', rif_id: 11, messaggio: '' });
+    await waitFor(() => expect(vista.getPathname()).toBe('/'));
+  });
+
+  test('a generic request needs words and is sent as "generale" with no id', async () => {
+    const rete = apri('/richiesta', { 'POST /richieste': ko(503, 'Servizio non disponibile.') });
+    expect(await screen.findByText('Richiesta generica')).toBeTruthy();
+    const bottone = screen.getByRole('button', { name: 'Invia richiesta' });
+    scrivi('Il tuo messaggio', '   ');
+    expect(bottone).toBeDisabled();
+    scrivi('Il tuo messaggio', ' Vorrei un preventivo ');
+    tocca('Invia richiesta');
+    expect(await screen.findByText('Servizio non disponibile.')).toBeTruthy();
+    expect(rete.richieste.at(-1)?.body).toEqual({
+      rif_tipo: 'generale',
+      rif_id: null,
+      messaggio: ' Vorrei un preventivo ',
+    });
+    expect(screen.getByDisplayValue(' Vorrei un preventivo ')).toBeTruthy();
+  });
+});
+
+describe('new report', () => {
+  const OPZIONI = ok({
+    riferimenti: [
+      { tipo: 'servizio', id: 31, titolo: 'Massaggio rilassante' },
+      { tipo: 'evento', id: 12, titolo: 'Serata jazz sotto le stelle' },
+    ],
+  });
+
+  async function compila() {
+    await screen.findByText('I TUOI DATI');
+    tocca('Ritardo o appuntamento mancato');
+    scrivi(
+      'Descrivi il problema: cosa, dove, quando, chi era presente',
+      '  Il tecnico non è venuto  ',
+    );
+  }
+
+  const invio = (rete: ReturnType<typeof apri>) =>
+    voci(rete.richieste.find((r) => r.path === '/segnalazioni' && r.method === 'POST')?.body);
+
+  test("shows the user's data and sends a selected reference with its type and id", async () => {
+    const rete = apri('/segnalazione', {
+      '/segnalazioni/opzioni': OPZIONI,
+      'POST /segnalazioni': ok({ messaggio: 'Grazie, la Direzione ti risponderà.' }),
+    });
+    expect(await screen.findByText('Mario Luigi Rossi')).toBeTruthy();
+    expect(screen.getByText('socio@velmora.test · +39 333 123 4567')).toBeTruthy();
+    await compila();
+    scrivi('Scrivi per cercare, oppure descrivilo', 'J');
+    expect(screen.queryByText('Serata jazz sotto le stelle')).toBeNull();
+    scrivi('Scrivi per cercare, oppure descrivilo', ' JA');
+    tocca('Serata jazz sotto le stelle');
+    scrivi('La richiesta o la soluzione che desideri', '   ');
+    tocca('Alta');
+    tocca('Invia la segnalazione');
+
+    await waitFor(() => expect(vista.getPathname()).toBe('/segnalazioni'));
+    expect(mostraAvviso).toHaveBeenCalledWith(
+      'Segnalazione inviata',
+      'Grazie, la Direzione ti risponderà.',
+    );
+    const oggi = new Date();
+    const data = `${oggi.getFullYear()}-${String(oggi.getMonth() + 1).padStart(2, '0')}-${String(oggi.getDate()).padStart(2, '0')}`;
+    expect(invio(rete)).toEqual([
+      ['tipo', 'Ritardo o appuntamento mancato'],
+      ['urgenza', 'Alta'],
+      ['data_fatto', data],
+      ['rif_tipo', 'evento'],
+      ['rif_id', '12'],
+      ['riferimento', 'Serata jazz sotto le stelle'],
+      ['descrizione', 'Il tecnico non è venuto'],
+    ]);
+    expect(rete.richieste.find((r) => r.method === 'POST')).toBeTruthy();
+  });
+
+  test('a cleared reference and free text send only the text; "Altro" sends its own type', async () => {
+    const rete = apri('/segnalazione', { '/segnalazioni/opzioni': OPZIONI });
+    await compila();
+    scrivi('Scrivi per cercare, oppure descrivilo', 'mass');
+    tocca('Massaggio rilassante');
+    fireEvent.press(screen.getByLabelText('Massaggio rilassante, togli'));
+    scrivi('Scrivi per cercare, oppure descrivilo', '  Sala al piano terra ');
+    tocca('Altro');
+    scrivi('Specifica il tipo', '   ');
+    expect(screen.getByRole('button', { name: 'Invia la segnalazione' })).toBeDisabled();
+    scrivi('Specifica il tipo', ' Rumore ');
+    tocca('Invia la segnalazione');
+    await waitFor(() => expect(invio(rete).length).toBeGreaterThan(0));
+    expect(invio(rete).filter(([k]) => k.startsWith('rif') || k.startsWith('tipo'))).toEqual([
+      ['tipo', 'Altro'],
+      ['tipo_altro', 'Rumore'],
+      ['riferimento', 'Sala al piano terra'],
+    ]);
+  });
+
+  test('a typed date in the future is flagged from the eighth character', async () => {
+    apri('/segnalazione');
+    await compila();
+    tocca('Altra data');
+    scrivi('gg/mm/aaaa', '1/1/999');
+    expect(screen.queryByText('Data non valida (non può essere nel futuro)')).toBeNull();
+    scrivi('gg/mm/aaaa', `1/1/${new Date().getFullYear() + 1}`);
+    expect(screen.getByText('Data non valida (non può essere nel futuro)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Invia la segnalazione' })).toBeDisabled();
+    scrivi('gg/mm/aaaa', '1.2.2024');
+    expect(screen.getByRole('button', { name: 'Invia la segnalazione' })).toBeEnabled();
+  });
+
+  test('a pick with one photo over 5 MB adds none of it', async () => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', fileSize: 1000 },
+        { uri: 'file:///b.jpg', fileName: 'b.jpg', mimeType: 'image/jpeg', fileSize: 5242881 },
+      ],
+    });
+    apri('/segnalazione');
+    await compila();
+    tocca('Galleria');
+    expect(await screen.findByText(MSG_FOTO_TROPPO_GRANDE)).toBeTruthy();
+    expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
+  });
+
+  test('with two photos a gallery pick of three adds one, and the buttons go', async () => {
+    const foto = (nome: string) => ({
+      uri: `file:///${nome}`,
+      fileName: nome,
+      mimeType: 'image/jpeg',
+    });
+    mockPicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [foto('a.jpg')] });
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [foto('b.jpg'), foto('c.jpg'), foto('d.jpg')],
+    });
+    const rete = apri('/segnalazione');
+    await compila();
+    tocca('Scatta');
+    await screen.findByLabelText('Togli la foto 1');
+    tocca('Scatta');
+    await screen.findByLabelText('Togli la foto 2');
+    tocca('Galleria');
+    await screen.findByLabelText('Togli la foto 3');
+    expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ selectionLimit: 1 }),
+    );
+    expect(screen.queryByText('Galleria')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Togli la foto 1'));
+    expect(await screen.findByText('Galleria')).toBeTruthy();
+    tocca('Invia la segnalazione');
+    await waitFor(() => expect(invio(rete).length).toBeGreaterThan(0));
+    expect(invio(rete).filter(([k]) => k === 'foto')).toEqual([
+      ['foto', 'a.jpg (image/jpeg)'],
+      ['foto', 'b.jpg (image/jpeg)'],
+    ]);
+  });
+
+  test('a refused permission and an upload that times out keep everything', async () => {
+    mockPicker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    apri('/segnalazione', { 'POST /segnalazioni': ko(0, MSG_TIMEOUT) });
+    await compila();
+    tocca('Galleria');
+    expect(await screen.findByText(MSG_PERMESSO_FOTO)).toBeTruthy();
+    tocca('Invia la segnalazione');
+    expect(await screen.findByText(MSG_TIMEOUT)).toBeTruthy();
+    expect(screen.queryByText(MSG_PERMESSO_FOTO)).toBeNull();
+    expect(screen.getByDisplayValue('  Il tecnico non è venuto  ')).toBeTruthy();
+    expect(vista.getPathname()).toBe('/segnalazione');
+  });
+});
+
+describe('report list', () => {
+  const SEGNALAZIONI = [
+    {
+      id: 7,
+      creato: '2026-12-20T10:00:00',
+      stato: 'Presa in carico',
+      tipo: 'Altro',
+      tipo_altro: 'Rumore',
+      urgenza: 'Alta',
+      data_fatto: '2026-12-19',
+      descrizione: 'Musica alta fino a tardi.',
+      risposta: 'Abbiamo parlato con il personale.',
+      nuovo_aggiornamento: true,
+      foto: ['https://velmora.test/foto/a.jpg'],
+      aggiornata: 2,
+    },
+    {
+      id: 6,
+      creato: '2026-12-18',
+      stato: 'Nuova',
+      tipo: 'Sicurezza o privacy',
+      urgenza: 'Media',
+      descrizione: 'Porta aperta.',
+      aggiornata: 1,
+    },
+    {
+      id: 5,
+      creato: '2026-12-01',
+      stato: 'In verifica',
+      tipo: "Problema con l'app",
+      urgenza: 'Bassa',
+      descrizione: "L'app si chiude.",
+      aggiornata: 1,
+    },
+  ];
+
+  test('shows states, urgency, answers and the waiting line', async () => {
+    apri('/segnalazioni', { '/segnalazioni': ok({ segnalazioni: SEGNALAZIONI, da_leggere: 0 }) });
+    expect(await screen.findByText('N. 7 · 20/12/2026')).toBeTruthy();
+    expect(screen.getByText('Altro: Rumore')).toBeTruthy();
+    expect(screen.getByText('Urgenza alta · successo il 19/12/2026')).toBeTruthy();
+    expect(screen.getByText('Risposta della Direzione · nuova')).toBeTruthy();
+    expect(screen.getByText('Ricevuta')).toBeTruthy();
+    expect(screen.getByText('Urgenza media')).toBeTruthy();
+    expect(screen.getAllByText('In attesa di risposta dalla Direzione')).toHaveLength(1);
+    expect(screen.getByText('In verifica')).toBeTruthy();
+  });
+
+  test.each([
+    [0, 0],
+    [2, 2],
+  ])('with %i unseen answers two loads send %i POSTs', async (daLeggere, post) => {
+    const rete = apri('/segnalazioni', {
+      '/segnalazioni': ok({ segnalazioni: SEGNALAZIONI, da_leggere: daLeggere }),
+    });
+    await screen.findByText('N. 7 · 20/12/2026');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await attendiRete();
+    expect(rete.percorsi().filter((p) => p === 'GET /segnalazioni')).toHaveLength(2);
+    expect(rete.percorsi().filter((p) => p === 'POST /segnalazioni/visti')).toHaveLength(post);
+  });
+
+  test('no reports: the button and the empty text; the button opens the form', async () => {
+    apri('/segnalazioni', { '/segnalazioni': ok({ segnalazioni: [], da_leggere: 0 }) });
+    expect(
+      await screen.findByText(
+        'Non hai ancora inviato segnalazioni. Se qualcosa non è andato come doveva, scrivici: la Direzione ti risponde qui.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Caricamento')).toBeNull();
+    tocca('Nuova segnalazione');
+    await waitFor(() => expect(vista.getPathname()).toBe('/segnalazione'));
+    act(() => router.back());
+    await waitFor(() => expect(vista.getPathname()).toBe('/segnalazioni'));
+  });
+});
