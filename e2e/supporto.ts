@@ -1,4 +1,10 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export const API = `http://127.0.0.1:${process.env.E2E_PORTA_API}`;
 
@@ -40,4 +46,14 @@ export async function sessioneSalvata(page: Page, token: string, utente: object)
 /** Screens under the one on top stay in the page, hidden from assistive technology: skip them. */
 export function inVista(page: Page, locator: Locator): Locator {
   return locator.and(page.locator(':not([aria-hidden="true"] *)'));
+}
+
+/** Signs a demo user in through the API and leaves the session for the app to find at start. */
+export async function accediCome(page: Page, request: APIRequestContext, email: string) {
+  const r = await request.post(`${API}/auth/accedi`, {
+    data: { email, password: 'Velmora2026!' },
+  });
+  const { token, utente } = await r.json();
+  await sessioneSalvata(page, token, utente);
+  return token as string;
 }

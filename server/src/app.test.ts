@@ -202,7 +202,7 @@ describe('report upload', () => {
   function modulo(campi: Record<string, string> = {}, foto: File[] = []) {
     const f = new FormData();
     const tutti = {
-      tipo: 'Pulizia',
+      tipo: 'Disservizio / servizio non conforme',
       urgenza: 'Alta',
       data_fatto: ieri,
       descrizione: 'Il bagno era sporco.',
@@ -285,6 +285,8 @@ describe('report upload', () => {
   test('an answer from the management is flagged until the list is seen', async () => {
     const elenco = await chiama('GET', '/segnalazioni', { token });
     const id = (elenco.corpo.segnalazioni as { id: number }[])[0].id;
+    await chiama('POST', '/segnalazioni/visti', { token, json: {} });
+    expect((await chiama('GET', '/segnalazioni', { token })).corpo.da_leggere).toBe(0);
     await chiama('POST', `/__dev/segnalazioni/${id}`, {
       json: { risposta: 'Risolto.', stato: 'Risolta' },
     });

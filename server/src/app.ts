@@ -40,12 +40,12 @@ const TENTATIVI_CODICE = 5;
 const MAX_FOTO = 3;
 const MAX_BYTES = 5 * 1024 * 1024;
 export const TIPI_SEGNALAZIONE = [
-  'Pulizia',
-  'Personale',
-  'Struttura',
-  'Servizio',
-  'Sicurezza',
-  'Rumore',
+  'Disservizio / servizio non conforme',
+  'Ritardo o appuntamento mancato',
+  'Problema con fattura o pagamento',
+  'Comportamento del personale',
+  "Problema con l'app",
+  'Sicurezza o privacy',
   'Altro',
 ];
 const URGENZE = ['Bassa', 'Media', 'Alta'];

@@ -96,6 +96,23 @@ describe('time-out', () => {
     expect([e.message, e.status]).toEqual([MSG_TIMEOUT, 0]);
   });
 
+  test('is reported as such by a transport that rejects at once when aborted', async () => {
+    jest.useFakeTimers();
+    // As browsers do: the abort rejects the pending fetch before anything else can settle.
+    global.fetch = jest.fn((_: string, init: RequestInit) => {
+      let rifiuta!: (e: unknown) => void;
+      const attesa = new Promise<Response>((_r, r) => (rifiuta = r));
+      init.signal?.addEventListener('abort', () =>
+        rifiuta(new DOMException('Aborted', 'AbortError')),
+      );
+      return attesa;
+    }) as unknown as typeof fetch;
+    const esito = errore(api('/segnalazioni', { method: 'POST', timeout: 90000 }));
+    await jest.advanceTimersByTimeAsync(90000);
+    const e = await esito;
+    expect([e.message, e.status]).toEqual([MSG_TIMEOUT, 0]);
+  });
+
   test('a transport failure is a missing connection', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');

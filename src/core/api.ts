@@ -71,8 +71,10 @@ export async function api<T extends object = Risposta>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const scadenza = new Promise<never>((_, rifiuta) => {
     timer = setTimeout(() => {
-      controllo.abort();
+      // Settled before the abort: a browser rejects the aborted fetch at once, and that rejection
+      // must not win the race and read as a lost connection.
       rifiuta(new Scaduto());
+      controllo.abort();
     }, timeout || TIMEOUT_PREDEFINITO);
   });
   // A late rejection must never surface as an unhandled one.
@@ -93,7 +95,8 @@ export async function api<T extends object = Risposta>(
         scadenza,
       ]);
     } catch (e) {
-      throw new ApiError(e instanceof Scaduto ? MSG_TIMEOUT : MSG_CONNESSIONE, 0);
+      const scaduto = e instanceof Scaduto || controllo.signal.aborted;
+      throw new ApiError(scaduto ? MSG_TIMEOUT : MSG_CONNESSIONE, 0);
     }
     status = risposta.status;
     try {

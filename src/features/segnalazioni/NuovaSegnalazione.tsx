@@ -123,7 +123,9 @@ export function NuovaSegnalazione() {
       );
       const r = await inviaSegnalazione(form);
       mostraAvviso('Segnalazione inviata', r.messaggio);
-      router.replace('/segnalazioni');
+      // The list opened this form: going back to it (rather than stacking a second list on the
+      // first) leaves one list to return from. Opened any other way, the form is replaced.
+      router.dismissTo('/segnalazioni');
     } catch (e) {
       setErrore(testoErrore(e));
     } finally {
