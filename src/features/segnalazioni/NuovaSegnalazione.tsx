@@ -147,7 +147,7 @@ export function NuovaSegnalazione() {
       </View>
 
       <View style={stili.scheda}>
-        <Text style={stili.etichetta}>I TUOI DATI</Text>
+        <Text style={[stili.etichetta, stili.etichettaScheda]}>I TUOI DATI</Text>
         {nomeCompleto ? <Text style={stili.nome}>{nomeCompleto}</Text> : null}
         {contatti ? <Text style={stili.contatti}>{contatti}</Text> : null}
       </View>
@@ -393,6 +393,7 @@ const stili = StyleSheet.create({
     marginTop: 22,
     marginBottom: 8,
   },
+  etichettaScheda: { marginTop: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sottoChips: { marginTop: 10 },
   campo: {
