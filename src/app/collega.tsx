@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Area collaboratori" />;
-}
+export { Collega as default } from '@/features/collaboratori/Collega';

@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Scelta app" />;
-}
+export { Scelta as default } from '@/features/collaboratori/Scelta';

@@ -1,8 +1,22 @@
 import * as WebBrowser from 'expo-web-browser';
 
-export type PresentazioneBrowser = WebBrowser.WebBrowserOpenOptions;
+import type { PresentazioneBrowser } from './browser.types';
+
+export type { PresentazioneBrowser };
 
 /** Opens an address in the in-app browser; resolves when it has been closed. */
-export async function apriBrowser(url: string, opzioni?: PresentazioneBrowser): Promise<void> {
-  await WebBrowser.openBrowserAsync(url, opzioni);
+export async function apriBrowser(url: string, p?: PresentazioneBrowser): Promise<void> {
+  if (!p) {
+    await WebBrowser.openBrowserAsync(url);
+    return;
+  }
+  await WebBrowser.openBrowserAsync(url, {
+    ...(p.schermoIntero
+      ? { presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN }
+      : {}),
+    ...(p.coloreControlli ? { controlsColor: p.coloreControlli } : {}),
+    ...(p.coloreBarra ? { toolbarColor: p.coloreBarra } : {}),
+    ...(p.barraRiducibile !== undefined ? { enableBarCollapsing: p.barraRiducibile } : {}),
+    ...(p.chiusuraX ? { dismissButtonStyle: 'close' as const } : {}),
+  });
 }

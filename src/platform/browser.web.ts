@@ -1,6 +1,8 @@
-export type PresentazioneBrowser = Record<string, unknown>;
+import type { PresentazioneBrowser } from './browser.types';
+
+export type { PresentazioneBrowser };
 
 /** On the web build the in-app browser is a new tab; presentation settings do not apply. */
-export async function apriBrowser(url: string, _opzioni?: PresentazioneBrowser): Promise<void> {
+export async function apriBrowser(url: string, _p?: PresentazioneBrowser): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }

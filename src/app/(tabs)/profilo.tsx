@@ -1,5 +1,1 @@
-import { Segnaposto } from '@/ui/Segnaposto';
-
-export default function Schermata() {
-  return <Segnaposto titolo="Profilo" />;
-}
+export { Profilo as default } from '@/features/profilo/Profilo';

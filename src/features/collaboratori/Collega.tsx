@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { testoErrore } from '@/core/api';
+import { collegaCrm } from '@/core/risorse';
+import { useAuth } from '@/core/sessione';
+import { mostraAvviso } from '@/platform/avvisi';
+import { Bottone, Campo, Errore } from '@/ui/kit';
+import { PaginaModulo } from '@/ui/modulo';
+import { C, F } from '@/ui/tema';
+
+import { segnaSceltaFatta } from './modalita';
+
+/** Links the user's CRM account. The credentials live in this screen and its one request only. */
+export function Collega() {
+  const { aggiorna } = useAuth();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errore, setErrore] = useState('');
+  const [carica, setCarica] = useState(false);
+
+  async function collega() {
+    setErrore('');
+    setCarica(true);
+    try {
+      const r = await collegaCrm(username.trim(), password);
+      // Marked before the record changes, so that the tab bar does not ask a second time.
+      segnaSceltaFatta(r.utente.id);
+      aggiorna(r.utente);
+      setPassword('');
+      mostraAvviso(
+        'Account collegato',
+        `${r.messaggio ?? ''}. Ora puoi scegliere tra app clienti e app collaboratori.`,
+      );
+      router.replace('/scelta');
+    } catch (e) {
+      setErrore(testoErrore(e));
+    } finally {
+      setCarica(false);
+    }
+  }
+
+  return (
+    <PaginaModulo>
+      <View style={stili.intro}>
+        <Ionicons name="briefcase" size={22} color={C.oro} />
+        <Text style={stili.introTesto}>
+          Sei un collaboratore Velmora? Inserisci nome utente e password del CRM Velmora Control:
+          servono solo a riconoscerti e non vengono salvati nell'app.
+        </Text>
+      </View>
+      <Campo
+        etichetta="NOME UTENTE DEL CRM"
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        placeholder="m.rossi"
+      />
+      <Campo
+        etichetta="PASSWORD DEL CRM"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void collega()}
+      />
+      <Errore testo={errore} />
+      <Bottone
+        testo="Collega il mio account"
+        onPress={() => void collega()}
+        disabled={username.trim() === '' || password === ''}
+        carica={carica}
+      />
+      <Text style={stili.nota}>
+        Se hai ancora la password provvisoria, entra prima nel CRM e scegline una nuova. Il
+        collegamento si può togliere dal Profilo.
+      </Text>
+    </PaginaModulo>
+  );
+}
+
+const stili = StyleSheet.create({
+  intro: {
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'center',
+    backgroundColor: C.navy,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 22,
+  },
+  introTesto: { flex: 1, fontFamily: F.medium, fontSize: 13, lineHeight: 19, color: C.bianco },
+  nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19, color: C.grigio, marginTop: 18 },
+});
