@@ -4,7 +4,10 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/sessione';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+
+import { useControlliInBackground } from './controlli';
 
 type Glifo = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,6 +22,8 @@ const ALTEZZA_BARRA = 56;
 
 export function TabsLayout() {
   const margini = useSafeAreaInsets();
+  const { utente } = useAuth();
+  useControlliInBackground(utente);
   return (
     <Tabs
       screenOptions={{

@@ -1,0 +1,9 @@
+import { AppState } from 'react-native';
+
+/** Calls `ritorno` every time the app comes back to the foreground; gives the way to stop. */
+export function ascoltaRitorno(ritorno: () => void): () => void {
+  const iscrizione = AppState.addEventListener('change', (stato) => {
+    if (stato === 'active') ritorno();
+  });
+  return () => iscrizione.remove();
+}
