@@ -109,10 +109,11 @@ test('signing out while a member screen is on top of the tabs lands on the tabs'
 });
 
 test('a server answer that the profile is incomplete shows the completion form', async () => {
-  server(MARIO, () => ({
-    status: 403,
-    json: { ok: false, errore: 'Completa il profilo', completa_profilo: true },
-  }));
+  server(MARIO, (path) =>
+    path === '/richieste'
+      ? { status: 403, json: { ok: false, errore: 'Completa il profilo', completa_profilo: true } }
+      : ok(),
+  );
   await apri('/');
   act(() => router.push('/segnalazioni'));
   await screen.findByText('Schermata Segnalazioni');
