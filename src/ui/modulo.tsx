@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Levetta } from './levetta';
 import { C, F } from './tema';
 
 /** A form page: scrolls, on the light background, and moves clear of the keyboard. */
@@ -43,13 +36,7 @@ type PropsInterruttore = {
 export function Interruttore({ valore, onCambia, etichetta, children }: PropsInterruttore) {
   return (
     <View style={stili.interruttore}>
-      <Switch
-        value={valore}
-        onValueChange={onCambia}
-        accessibilityLabel={etichetta}
-        trackColor={{ true: C.navy, false: C.bordo }}
-        thumbColor={C.bianco}
-      />
+      <Levetta value={valore} onValueChange={onCambia} accessibilityLabel={etichetta} />
       <Text style={stili.interruttoreTesto}>{children}</Text>
     </View>
   );

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/sessione';
 import { saluto } from '@/features/catalogo/regole';
 import { indietroOppureHome } from '@/shell/indietro';
+import { Levetta } from '@/ui/levetta';
 import { Logo } from '@/ui/logo';
 import { C, F } from '@/ui/tema';
 
@@ -59,12 +60,12 @@ export function Scelta() {
         onPress={() => void scegli('collaboratori')}
       />
       <View style={stili.ricorda}>
-        <Switch
+        <Levetta
           value={ricordaScelta}
           onValueChange={setRicordaScelta}
           accessibilityLabel="Ricorda la mia scelta"
-          trackColor={{ true: C.oro, false: 'rgba(255, 255, 255, 0.3)' }}
-          thumbColor={C.bianco}
+          colore={C.oro}
+          coloreSpento="rgba(255, 255, 255, 0.3)"
         />
         <Text style={stili.ricordaTesto}>Ricorda la mia scelta</Text>
       </View>

@@ -9,7 +9,7 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dataIt, PRIVACY_URL, testoErrore } from '@/core/api';
 import { impostato } from '@/core/impostato';
@@ -30,6 +30,7 @@ import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { condividi } from '@/platform/condividi';
 import { Bottone, Sezione } from '@/ui/kit';
+import { Levetta } from '@/ui/levetta';
 import { C, F } from '@/ui/tema';
 
 import {
@@ -415,13 +416,11 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
         titolo="Novita' e promozioni Velmora"
         sotto="Puoi attivarle o disattivarle quando vuoi"
         destra={
-          <Switch
+          <Levetta
             value={impostato(utente.newsletter)}
             onValueChange={(v) => void newsletter(v)}
             disabled={salvando}
             accessibilityLabel="Novita' e promozioni Velmora"
-            trackColor={{ true: C.navy, false: C.bordo }}
-            thumbColor={C.bianco}
           />
         }
       />
