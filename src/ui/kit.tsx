@@ -96,6 +96,19 @@ export function Bottone({
   );
 }
 
+/** The look of every text field: the kit's `Campo` and the app's other inputs. */
+export const STILE_CAMPO: TextStyle = {
+  height: 50,
+  borderRadius: 12,
+  borderWidth: 1,
+  borderColor: C.bordo,
+  backgroundColor: C.bianco,
+  paddingHorizontal: 14,
+  fontFamily: F.regular,
+  fontSize: 15,
+  color: C.testo,
+};
+
 type PropsCampo = TextInputProps & { etichetta: string };
 
 export function Campo({ etichetta, style, ...campo }: PropsCampo) {
@@ -183,17 +196,7 @@ const stili = StyleSheet.create({
     letterSpacing: 0.5,
     marginBottom: 6,
   },
-  campo: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.bordo,
-    backgroundColor: C.bianco,
-    paddingHorizontal: 14,
-    fontFamily: F.regular,
-    fontSize: 15,
-    color: C.testo,
-  },
+  campo: STILE_CAMPO,
   errore: { fontFamily: F.medium, fontSize: 13, color: C.errore, marginBottom: 12 },
   caricamento: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   opzione: {

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Campo } from './kit';
 import { Levetta } from './levetta';
 import { C, F } from './tema';
 
@@ -16,6 +17,20 @@ export function PaginaModulo({ children }: { children: ReactNode }) {
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/** The e-mail field of the account forms. */
+export function CampoEmail(props: Omit<ComponentProps<typeof Campo>, 'etichetta'>) {
+  return (
+    <Campo
+      etichetta="EMAIL"
+      autoCapitalize="none"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
   );
 }
 

@@ -5,7 +5,7 @@ import { ApiError, testoErrore } from '@/core/api';
 import { accedi } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { Bottone, Campo, Errore, Titolo } from '@/ui/kit';
-import { Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { CampoEmail, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
 
 import { puoAccedere } from './regole';
 
@@ -46,15 +46,7 @@ export function Accedi() {
     <PaginaModulo>
       <Titolo>Bentornato</Titolo>
       <Spiegazione>Accedi con l'email con cui ti sei registrato.</Spiegazione>
-      <Campo
-        etichetta="EMAIL"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <CampoEmail value={email} onChangeText={setEmail} />
       <Campo
         etichetta="PASSWORD"
         value={password}

@@ -4,7 +4,7 @@ import { testoErrore } from '@/core/api';
 import { passwordDimenticata, reimpostaPassword } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { Bottone, Campo, Errore, Titolo } from '@/ui/kit';
-import { PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { CampoEmail, PaginaModulo, Spiegazione } from '@/ui/modulo';
 
 import { puoReimpostare } from './regole';
 
@@ -50,14 +50,7 @@ export function Password() {
           Inserisci la tua email: ti invieremo un codice per impostare una nuova password. Se arrivi
           dalla vecchia app Velmora, usa questa procedura per il primo accesso.
         </Spiegazione>
-        <Campo
-          etichetta="EMAIL"
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
-        />
+        <CampoEmail value={email} onChangeText={setEmail} />
         <Errore testo={errore} />
         <Bottone
           testo="Invia il codice"

@@ -9,7 +9,7 @@ import { CampoInvito } from '@/features/inviti/CampoInvito';
 import { leggiInvito } from '@/features/inviti/invito';
 import { useInvito } from '@/features/inviti/useInvito';
 import { Bottone, Campo, Errore, Opzione, Titolo } from '@/ui/kit';
-import { Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { CampoEmail, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { C, F } from '@/ui/tema';
 
 import { SceltaNewsletter, SceltaPrivacy } from './Privacy';
@@ -86,14 +86,7 @@ export function Registrati() {
         onChangeText={setCognome}
         autoComplete="family-name"
       />
-      <Campo
-        etichetta="EMAIL"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-      />
+      <CampoEmail value={email} onChangeText={setEmail} />
       <Campo
         etichetta="TELEFONO"
         value={telefono}

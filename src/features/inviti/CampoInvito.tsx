@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { STILE_CAMPO } from '@/ui/kit';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
 import { useInvito } from './useInvito';
@@ -90,13 +91,8 @@ const stili = StyleSheet.create({
   },
   riga: { flexDirection: 'row', gap: 10 },
   campo: {
+    ...STILE_CAMPO,
     flex: 1,
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.bordo,
-    backgroundColor: C.bianco,
-    paddingHorizontal: 14,
     fontFamily: F.semibold,
     fontSize: 15,
     letterSpacing: 2,

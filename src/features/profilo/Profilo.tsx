@@ -31,6 +31,7 @@ import { apriBrowser } from '@/platform/browser';
 import { condividi } from '@/platform/condividi';
 import { Bottone, Sezione } from '@/ui/kit';
 import { Levetta } from '@/ui/levetta';
+import { Collegamento } from '@/ui/modulo';
 import { C, F } from '@/ui/tema';
 
 import {
@@ -438,7 +439,7 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
         style={stili.spazioSotto}
       />
       <Collegamento testo="Informativa privacy" onPress={apriPrivacy} />
-      <Collegamento testo="Elimina il mio account" onPress={elimina} rosso />
+      <Collegamento testo="Elimina il mio account" onPress={elimina} distruttivo />
     </ScrollView>
   );
 }
@@ -487,22 +488,6 @@ function Riga(p: PropsRiga) {
 
 function Vuota({ testo }: { testo: string }) {
   return <Text style={stili.vuota}>{testo}</Text>;
-}
-
-function Collegamento({
-  testo,
-  onPress,
-  rosso,
-}: {
-  testo: string;
-  onPress: () => void;
-  rosso?: boolean;
-}) {
-  return (
-    <Pressable accessibilityRole="link" onPress={onPress} style={stili.collegamento}>
-      <Text style={[stili.collegamentoTesto, rosso && { color: C.errore }]}>{testo}</Text>
-    </Pressable>
-  );
 }
 
 const stili = StyleSheet.create({
@@ -603,12 +588,5 @@ const stili = StyleSheet.create({
     color: C.grigio,
     marginHorizontal: 16,
     marginBottom: 8,
-  },
-  collegamento: { alignSelf: 'center', paddingVertical: 10, marginTop: 8 },
-  collegamentoTesto: {
-    fontFamily: F.medium,
-    fontSize: 14,
-    color: C.navy,
-    textDecorationLine: 'underline',
   },
 });

@@ -17,7 +17,7 @@ import {
   type Foto,
 } from '@/features/foto/foto';
 import { mostraAvviso } from '@/platform/avvisi';
-import { Bottone, Errore, Opzione } from '@/ui/kit';
+import { Bottone, Errore, Opzione, STILE_CAMPO } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
@@ -396,17 +396,7 @@ const stili = StyleSheet.create({
   etichettaScheda: { marginTop: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sottoChips: { marginTop: 10 },
-  campo: {
-    minHeight: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.bordo,
-    backgroundColor: C.bianco,
-    paddingHorizontal: 14,
-    fontFamily: F.regular,
-    fontSize: 15,
-    color: C.testo,
-  },
+  campo: { ...STILE_CAMPO, height: undefined, minHeight: 50 },
   campoLungo: { minHeight: 120, paddingTop: 12, paddingBottom: 12 },
   scelto: {
     flexDirection: 'row',
