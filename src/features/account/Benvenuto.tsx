@@ -1,7 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_URL, testoErrore } from '@/core/api';
 import type { RispostaAccesso } from '@/core/risorse';
@@ -19,6 +18,7 @@ import { apriBrowser } from '@/platform/browser';
 import { indietroOppureHome } from '@/shell/indietro';
 import { Bottone, Errore } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
+import { PaginaNavy } from '@/ui/pagine';
 import { C, F } from '@/ui/tema';
 
 const GRIGIO_AZZURRO = '#C9CFE3';
@@ -28,7 +28,6 @@ type AccessoSociale = (codiceInvito: string) => Promise<RispostaAccesso | null>;
 /** The guests' door: every way into an account, or on as a guest. */
 export function Benvenuto() {
   const { entra } = useAuth();
-  const margini = useSafeAreaInsets();
   const [apple, setApple] = useState(false);
   const [codice, setCodice] = useState('');
   const invito = useInvito(codice);
@@ -73,13 +72,7 @@ export function Benvenuto() {
   }
 
   return (
-    <ScrollView
-      style={stili.pagina}
-      contentContainerStyle={[
-        stili.contenuto,
-        { paddingTop: margini.top + 32, paddingBottom: margini.bottom + 24 },
-      ]}
-    >
+    <PaginaNavy>
       <View style={stili.centro}>
         <Logo larghezza={78} altezza={88} />
         <Text style={stili.marchio}>VELMORA GROUP</Text>
@@ -150,13 +143,11 @@ export function Benvenuto() {
       >
         <Text style={stili.privacyTesto}>Informativa privacy</Text>
       </Pressable>
-    </ScrollView>
+    </PaginaNavy>
   );
 }
 
 const stili = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: C.navy },
-  contenuto: { flexGrow: 1, paddingHorizontal: 24 },
   centro: { alignItems: 'center' },
   marchio: {
     fontFamily: F.bold,

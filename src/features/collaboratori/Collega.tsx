@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { collegaCrm } from '@/core/risorse';
@@ -9,6 +8,7 @@ import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { Bottone, Campo, Errore } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
+import { RiquadroNavy } from '@/ui/pagine';
 import { C, F } from '@/ui/tema';
 
 import { segnaSceltaFatta } from './modalita';
@@ -44,13 +44,10 @@ export function Collega() {
 
   return (
     <PaginaModulo>
-      <View style={stili.intro}>
-        <Ionicons name="briefcase" size={22} color={C.oro} />
-        <Text style={stili.introTesto}>
-          Sei un collaboratore Velmora? Inserisci nome utente e password del CRM Velmora Control:
-          servono solo a riconoscerti e non vengono salvati nell'app.
-        </Text>
-      </View>
+      <RiquadroNavy icona="briefcase" coloreIcona={C.oro} style={stili.intro}>
+        Sei un collaboratore Velmora? Inserisci nome utente e password del CRM Velmora Control:
+        servono solo a riconoscerti e non vengono salvati nell'app.
+      </RiquadroNavy>
       <Campo
         etichetta="NOME UTENTE DEL CRM"
         value={username}
@@ -87,15 +84,6 @@ export function Collega() {
 }
 
 const stili = StyleSheet.create({
-  intro: {
-    flexDirection: 'row',
-    gap: 12,
-    alignItems: 'center',
-    backgroundColor: C.navy,
-    borderRadius: 14,
-    padding: 16,
-    marginBottom: 22,
-  },
-  introTesto: { flex: 1, fontFamily: F.medium, fontSize: 13, lineHeight: 19, color: C.bianco },
+  intro: { marginBottom: 22 },
   nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19, color: C.grigio, marginTop: 18 },
 });

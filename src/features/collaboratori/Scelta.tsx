@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { saluto } from '@/features/catalogo/regole';
 import { indietroOppureHome } from '@/shell/indietro';
 import { Levetta } from '@/ui/levetta';
 import { Logo } from '@/ui/logo';
+import { PaginaNavy } from '@/ui/pagine';
 import { C, F } from '@/ui/tema';
 
 import { apriCRM, ricorda, segnaSceltaFatta, type Scelta as ValoreScelta } from './modalita';
@@ -18,7 +18,6 @@ export const ATTESA_CRM = 300;
 /** Asks a collaborator which app to use now: this one or the company's CRM. */
 export function Scelta() {
   const { utente } = useAuth();
-  const margini = useSafeAreaInsets();
   const [ricordaScelta, setRicordaScelta] = useState(false);
 
   async function scegli(scelta: ValoreScelta) {
@@ -30,13 +29,7 @@ export function Scelta() {
   }
 
   return (
-    <ScrollView
-      style={stili.pagina}
-      contentContainerStyle={[
-        stili.contenuto,
-        { paddingTop: margini.top + 32, paddingBottom: margini.bottom + 24 },
-      ]}
-    >
+    <PaginaNavy>
       <View style={stili.centro}>
         <Logo larghezza={64} altezza={72} />
         <Text style={stili.saluto}>{saluto(utente?.nome ?? '')}</Text>
@@ -73,7 +66,7 @@ export function Scelta() {
         Puoi cambiare in qualunque momento dal Profilo. Dal CRM torni qui chiudendolo con la X in
         alto.
       </Text>
-    </ScrollView>
+    </PaginaNavy>
   );
 }
 
@@ -100,8 +93,6 @@ function Scheda({ icona, titolo, testo, sfondo, onPress }: PropsScheda) {
 }
 
 const stili = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: C.navy },
-  contenuto: { flexGrow: 1, paddingHorizontal: 24 },
   centro: { alignItems: 'center', marginBottom: 24 },
   saluto: { fontFamily: F.bold, fontSize: 26, color: C.bianco, marginTop: 18 },
   testo: {

@@ -19,6 +19,7 @@ import {
 import { mostraAvviso } from '@/platform/avvisi';
 import { Bottone, Errore, Opzione, STILE_CAMPO } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
+import { RiquadroNavy } from '@/ui/pagine';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
 import {
@@ -138,13 +139,10 @@ export function NuovaSegnalazione() {
 
   return (
     <PaginaModulo>
-      <View style={stili.intro}>
-        <Ionicons name="shield-checkmark" size={22} color={C.oroChiaro} />
-        <Text style={stili.introTesto}>
-          La tua segnalazione arriva direttamente alla Direzione di Velmora Group, che ti risponderà
-          qui nell'app.
-        </Text>
-      </View>
+      <RiquadroNavy icona="shield-checkmark" coloreIcona={C.oroChiaro}>
+        La tua segnalazione arriva direttamente alla Direzione di Velmora Group, che ti risponderà
+        qui nell'app.
+      </RiquadroNavy>
 
       <View style={stili.scheda}>
         <Text style={[stili.etichetta, stili.etichettaScheda]}>I TUOI DATI</Text>
@@ -366,15 +364,6 @@ function BottoneFoto({
 }
 
 const stili = StyleSheet.create({
-  intro: {
-    flexDirection: 'row',
-    gap: 12,
-    alignItems: 'center',
-    backgroundColor: C.navy,
-    borderRadius: 14,
-    padding: 16,
-  },
-  introTesto: { flex: 1, fontFamily: F.medium, fontSize: 13, lineHeight: 19, color: C.bianco },
   scheda: {
     backgroundColor: C.bianco,
     borderRadius: 14,
