@@ -180,8 +180,10 @@ const stili = StyleSheet.create({
   sezioneTitolo: { fontFamily: F.bold, fontSize: 18, color: C.navy, flexShrink: 1 },
   sezioneAzione: { fontFamily: F.semibold, fontSize: 13, color: C.oro },
   premuto: { opacity: 0.7 },
+  // 50 high; taller only when a large system font size needs the room, so the label never clips.
   bottone: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

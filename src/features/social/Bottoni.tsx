@@ -37,7 +37,8 @@ export function BottoneApple({ onPress, disabled = false }: Props) {
 
 const stili = StyleSheet.create({
   google: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: '#747775',
