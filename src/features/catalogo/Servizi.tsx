@@ -79,7 +79,7 @@ export function Servizi() {
           keyExtractor={(s) => String(s.id)}
           renderItem={({ item }) => <SchedaServizio sv={item} />}
           ListEmptyComponent={<Vuoto testo="Nessun servizio trovato" />}
-          initialNumToRender={12}
+          initialNumToRender={10}
           windowSize={3}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
