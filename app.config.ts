@@ -10,6 +10,17 @@ function variabile(valore: string | undefined, predefinito: string): string {
 
 const NAVY = '#0D1B4B';
 
+const FOTOCAMERA =
+  'Velmora usa la fotocamera per leggere il QR del codice invito e per le foto delle segnalazioni.';
+
+// Permissions that libraries bring along and the app never uses.
+const PERMESSI_ESCLUSI = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 /**
  * Android App Links for the invitation links handed out on the public site: the share link and
  * the short paths. Verified (autoVerify) only over HTTPS, as Android requires.
@@ -54,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: NAVY,
       },
       intentFilters: linkInvito(sitoUrl),
+      blockedPermissions: PERMESSI_ESCLUSI,
     },
     web: {
       output: 'single',
@@ -69,6 +81,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       'expo-font',
       'expo-image',
+      [
+        'expo-camera',
+        {
+          cameraPermission: FOTOCAMERA,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: FOTOCAMERA,
+          photosPermission:
+            'Velmora accede alle foto solo per allegare quelle che scegli a una segnalazione.',
+          microphonePermission: false,
+        },
+      ],
       [
         'expo-splash-screen',
         {
