@@ -1,0 +1,142 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import Benvenuto from '@/app/benvenuto';
+import Registrati from '@/app/registrati';
+import Segnalazione from '@/app/segnalazione';
+import Segnalazioni from '@/app/segnalazioni';
+import Eventi from '@/app/(tabs)/eventi';
+import Home from '@/app/(tabs)/index';
+import Profilo from '@/app/(tabs)/profilo';
+import Servizi from '@/app/(tabs)/servizi';
+import { AuthProvider } from '@/core/sessione';
+import { memoria } from '@/test-utils/archivioFinto';
+import { installaFetch, ok } from '@/test-utils/fetchFinto';
+import { rotteFinte } from '@/test-utils/rotte';
+
+import { Navigazione } from './Navigazione';
+import { TabsLayout } from './TabsLayout';
+
+// Every control a person can tap says what it is and what it is called, so that a screen reader
+// can announce it (and the browser journeys can find it by role and name).
+
+jest.mock('@/shell/controlli', () => ({ useControlliInBackground: () => undefined }));
+
+const ROTTE = rotteFinte(
+  () => (
+    <AuthProvider>
+      <Navigazione />
+    </AuthProvider>
+  ),
+  {
+    '(tabs)/_layout': TabsLayout,
+    '(tabs)/index': Home,
+    '(tabs)/servizi': Servizi,
+    '(tabs)/eventi': Eventi,
+    '(tabs)/profilo': Profilo,
+    segnalazione: Segnalazione,
+    segnalazioni: Segnalazioni,
+    benvenuto: Benvenuto,
+    registrati: Registrati,
+  },
+);
+
+const MARIO = {
+  id: 7,
+  nome: 'Mario',
+  cognome: 'Rossi',
+  email: 'socio@velmora.test',
+  codice_invito: 'F5N-TW2',
+  collaboratore: true,
+  crm_collegato: true,
+  profilo_completo: true,
+};
+
+const RISPOSTE: Record<string, Record<string, unknown>> = {
+  '/home': {
+    reparti: [
+      { id: 1, nome: 'Spa', logo: 'https://velmora.test/logo.png' },
+      { id: 2, nome: 'ristorazione' },
+    ],
+    contenuti: [{ id: 3, tipo: 'evento', titolo: 'Serata jazz' }],
+    adv: [
+      {
+        id: 4,
+        titolo: 'Nuova area',
+        immagine: 'https://velmora.test/b.png',
+        link: 'https://velmora.test',
+      },
+    ],
+  },
+  '/contenuti': { contenuti: [{ id: 3, tipo: 'evento', titolo: 'Serata jazz' }] },
+  '/servizi': { servizi: [{ id: 5, titolo: 'Massaggio', immagine: 'https://velmora.test/m.png' }] },
+  '/macro-aree': { macro_aree: [{ nome: 'Benessere', n_servizi: 1 }] },
+  '/richieste': {
+    richieste: [{ id: 1, rif_titolo: 'Serata jazz', creato: '2026-12-01', stato: 'nuova' }],
+  },
+  '/documenti': { documenti: [{ id: 1, titolo: 'Regolamento', file: 'https://velmora.test/f' }] },
+  '/preventivi': {
+    preventivi: [{ id: 1, numero: 12, data: '2026-12-01', pagina: 'https://velmora.test/p' }],
+  },
+  '/segnalazioni': {
+    segnalazioni: [
+      {
+        id: 9,
+        creato: '2026-12-01',
+        stato: 'Nuova',
+        tipo: 'Altro',
+        urgenza: 'Media',
+        descrizione: 'Porta rotta',
+        foto: ['https://velmora.test/foto.jpg'],
+        aggiornata: 1,
+      },
+    ],
+    da_leggere: 0,
+  },
+  '/interessi': { interessi: [{ id: 1, nome: 'Cucina', icona: '🍝' }] },
+};
+
+function testo(n: ReactTestInstance): string {
+  return n.children.map((c) => (typeof c === 'string' ? c : testo(c))).join('');
+}
+
+/** Host elements that take taps: what Pressable and the navigator's buttons render. */
+function toccabili(): ReactTestInstance[] {
+  return screen.root.findAll(
+    (n) =>
+      typeof n.type === 'string' &&
+      (typeof n.props.onClick === 'function' || typeof n.props.onResponderRelease === 'function') &&
+      n.props.accessible !== false,
+  );
+}
+
+test.each([
+  ['/', MARIO],
+  ['/servizi', MARIO],
+  ['/eventi', MARIO],
+  ['/profilo', MARIO],
+  ['/segnalazioni', MARIO],
+  ['/segnalazione', MARIO],
+  ['/benvenuto', null],
+  ['/registrati', null],
+  ['/profilo', null],
+])('every control of %s has a role and a name (user %p)', async (url, utente) => {
+  if (utente) {
+    memoria.set('velmora_token', 'tok-1');
+    memoria.set('velmora_utente', JSON.stringify(utente));
+  }
+  installaFetch(({ path }) => ok(path === '/profilo' ? { utente } : (RISPOSTE[path] ?? {})));
+  renderRouter(ROTTE, { initialUrl: url });
+  await act(async () => undefined);
+  await act(async () => undefined);
+
+  const senza = toccabili()
+    .filter(
+      (n) =>
+        !(n.props.accessibilityRole || n.props.role) ||
+        !(n.props.accessibilityLabel || n.props['aria-label'] || testo(n).trim()),
+    )
+    .map((n) => ({ tipo: n.type, ruolo: n.props.accessibilityRole, testo: testo(n) }));
+  expect(senza).toEqual([]);
+  expect(toccabili().length).toBeGreaterThan(0);
+});
