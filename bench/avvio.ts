@@ -1,0 +1,188 @@
+// Bundle sizes and cold start of the app against a blank expo-router screen built in the same
+// run with the same dependencies, so that the figures say what the app itself adds.
+//
+//   npm run bench (this script, then the Services search benchmark)
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { portaLibera, trovaChromium } from '../e2e/ambiente';
+import { esportaWeb } from '../scripts/esporta';
+import { avvia } from '../server/src/avvio';
+import { serviStatico } from '../server/src/statico';
+
+const RADICE = path.join(__dirname, '..');
+const USCITA = path.join(__dirname, 'out');
+const VUOTA = path.join(USCITA, 'vuota');
+const GIRI = 5;
+const BUNDLE_MASSIMO = 1.2;
+const AVVIO_MASSIMO = 1.3;
+
+/** A project with one screen that says "Vuota", resolving the app's own node_modules. */
+function creaProgettoVuoto() {
+  rmSync(VUOTA, { recursive: true, force: true });
+  mkdirSync(path.join(VUOTA, 'app'), { recursive: true });
+  writeFileSync(
+    path.join(VUOTA, 'package.json'),
+    JSON.stringify({ name: 'vuota', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    path.join(VUOTA, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Vuota',
+        slug: 'vuota',
+        scheme: 'vuota',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(VUOTA, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(RADICE)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(RADICE, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  writeFileSync(
+    path.join(VUOTA, 'app', 'index.tsx'),
+    `import { Text } from 'react-native';\nexport default function Vuota() {\n  return <Text>Vuota</Text>;\n}\n`,
+  );
+}
+
+function esporta(cartellaProgetto: string, piattaforma: 'android' | 'web', uscita: string) {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', piattaforma, '--clear', '--output-dir', uscita],
+    {
+      cwd: cartellaProgetto,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+}
+
+/** Bytes of the JavaScript (or Hermes bytecode) bundles of an export. */
+function pesoBundle(uscita: string, piattaforma: 'android' | 'web'): number {
+  const cartella = path.join(uscita, '_expo', 'static', 'js', piattaforma);
+  return readdirSync(cartella)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .reduce((totale, f) => totale + statSync(path.join(cartella, f)).size, 0);
+}
+
+const kb = (byte: number) => `${(byte / 1024).toFixed(0)} kB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+function mediana(valori: number[]): number {
+  const o = [...valori].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+/** Milliseconds from navigation to `testo` on screen, in a fresh browser context each time. */
+async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
+  const tempi: number[] = [];
+  const home: number[] = [];
+  for (let i = 0; i < GIRI; i++) {
+    const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // tsx keeps function names with a helper that the page does not have.
+    await contesto.addInitScript({ content: 'window.__name = (f) => f;' });
+    const pagina = await contesto.newPage();
+    await pagina.goto(indirizzo, { waitUntil: 'commit' });
+    tempi.push(
+      await pagina.evaluate(
+        (t) =>
+          new Promise<number>((risolvi) => {
+            const guarda = () => {
+              if (document.body?.innerText.includes(t)) risolvi(performance.now());
+              else requestAnimationFrame(guarda);
+            };
+            guarda();
+          }),
+        testo,
+      ),
+    );
+    home.push(
+      await pagina.evaluate(() => {
+        const voce = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('/home')) as PerformanceResourceTiming | undefined;
+        return voce ? voce.duration : 0;
+      }),
+    );
+    await contesto.close();
+  }
+  return { avvio: mediana(tempi), home: mediana(home) };
+}
+
+async function principale() {
+  mkdirSync(USCITA, { recursive: true });
+  const portaApi = portaLibera();
+  const portaApp = portaLibera();
+  const portaVuota = portaLibera();
+  const api = `http://127.0.0.1:${portaApi}`;
+
+  console.log("Preparo le versioni dell'app e della schermata vuota…");
+  creaProgettoVuoto();
+  const app = { android: path.join(USCITA, 'app-android'), web: path.join(USCITA, 'app-web') };
+  const vuota = {
+    android: path.join(USCITA, 'vuota-android'),
+    web: path.join(USCITA, 'vuota-web'),
+  };
+  esporta(RADICE, 'android', app.android);
+  esportaWeb(app.web, api, true);
+  esporta(VUOTA, 'android', vuota.android);
+  esporta(VUOTA, 'web', vuota.web);
+
+  const pesi = {
+    android: [pesoBundle(app.android, 'android'), pesoBundle(vuota.android, 'android')],
+    web: [pesoBundle(app.web, 'web'), pesoBundle(vuota.web, 'web')],
+  };
+  for (const [piattaforma, [a, v]] of Object.entries(pesi)) {
+    console.log(
+      `bundle ${piattaforma}: app ${kb(a)}, schermata vuota ${kb(v)}, rapporto ${(a / v).toFixed(2)}×`,
+    );
+  }
+
+  const server = await avvia({
+    porta: portaApi,
+    host: '127.0.0.1',
+    sviluppo: false,
+    web: `http://127.0.0.1:${portaApp}`,
+    silenzioso: true,
+  });
+  const statici = [serviStatico(app.web), serviStatico(vuota.web)];
+  await new Promise<void>((r) => statici[0].listen(portaApp, '127.0.0.1', r));
+  await new Promise<void>((r) => statici[1].listen(portaVuota, '127.0.0.1', r));
+  const browser = await chromium.launch({ executablePath: trovaChromium() });
+  try {
+    const conApp = await avvioFinoA(browser, `http://127.0.0.1:${portaApp}/`, 'Reparti Velmora');
+    const conVuota = await avvioFinoA(browser, `http://127.0.0.1:${portaVuota}/`, 'Vuota');
+    console.log(
+      `avvio web (mediana di ${GIRI}): app fino ai reparti ${ms(conApp.avvio)} ` +
+        `(di cui GET /home ${ms(conApp.home)}), schermata vuota ${ms(conVuota.avvio)}, ` +
+        `rapporto ${(conApp.avvio / (conVuota.avvio + conApp.home)).toFixed(2)}× della vuota più GET /home`,
+    );
+    const entro =
+      pesi.android[0] <= BUNDLE_MASSIMO * pesi.android[1] &&
+      conApp.avvio <= AVVIO_MASSIMO * conVuota.avvio + conApp.home;
+    console.log(
+      `obiettivi (bundle Android ≤ ${BUNDLE_MASSIMO}×, avvio ≤ ${AVVIO_MASSIMO}× più GET /home): ` +
+        (entro ? 'raggiunti' : 'non raggiunti'),
+    );
+  } finally {
+    await browser.close();
+    for (const s of statici) s.close();
+    await new Promise((r) => server.close(r));
+  }
+}
+
+principale().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
