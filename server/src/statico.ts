@@ -37,8 +37,13 @@ export function serviStatico(cartella: string): Server {
     if (!existsSync(percorso) || !statSync(percorso).isFile()) {
       percorso = path.join(radice, 'index.html');
     }
+    // Bundles, fonts and pictures carry a content hash in their names and never change; the
+    // page itself is checked again at every visit so that a new build is picked up.
+    const immutabile =
+      /^\/(_expo|assets)\//.test(indirizzo.pathname) && !percorso.endsWith('index.html');
     res.writeHead(200, {
       'Content-Type': TIPI[path.extname(percorso)] ?? 'application/octet-stream',
+      'Cache-Control': immutabile ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     createReadStream(percorso).pipe(res);
   });
