@@ -13,6 +13,8 @@ import { esportaWeb } from '../scripts/esporta';
 import { avvia } from '../server/src/avvio';
 import { serviStatico } from '../server/src/statico';
 
+import { mediana, NOMI_DI_FUNZIONE } from './comune';
+
 const RADICE = path.join(__dirname, '..');
 const USCITA = path.join(__dirname, 'out');
 const VUOTA = path.join(USCITA, 'vuota');
@@ -78,20 +80,13 @@ function pesoBundle(uscita: string, piattaforma: 'android' | 'web'): number {
 const kb = (byte: number) => `${(byte / 1024).toFixed(0)} kB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-function mediana(valori: number[]): number {
-  const o = [...valori].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-}
-
 /** Milliseconds from navigation to `testo` on screen, in a fresh browser context each time. */
 async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
   const tempi: number[] = [];
   const home: number[] = [];
   for (let i = 0; i < GIRI; i++) {
     const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await contesto.addInitScript({ content: 'window.__name = (f) => f;' });
+    await contesto.addInitScript(NOMI_DI_FUNZIONE);
     const pagina = await contesto.newPage();
     await pagina.goto(indirizzo, { waitUntil: 'commit' });
     tempi.push(

@@ -12,6 +12,8 @@ import { esportaWeb } from '../scripts/esporta';
 import { avvia } from '../server/src/avvio';
 import { serviStatico } from '../server/src/statico';
 
+import { mediana, NOMI_DI_FUNZIONE } from './comune';
+
 const MISURE = [50, 5000];
 const RICERCHE = ['massaggio rilassante', 'sala', 'con abbinamento vini'];
 const GIRI = 4;
@@ -66,12 +68,6 @@ async function righeMostrate(pagina: Page): Promise<number> {
     .count();
 }
 
-function mediana(valori: number[]): number {
-  const ordinati = [...valori].sort((a, b) => a - b);
-  const meta = Math.floor(ordinati.length / 2);
-  return ordinati.length % 2 ? ordinati[meta] : (ordinati[meta - 1] + ordinati[meta]) / 2;
-}
-
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function misura(numero: number, eseguibile: string): Promise<number> {
@@ -86,8 +82,7 @@ async function misura(numero: number, eseguibile: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: eseguibile });
   try {
     const pagina = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await pagina.addInitScript({ content: 'window.__name = (f) => f;' });
+    await pagina.addInitScript(NOMI_DI_FUNZIONE);
     await pagina.goto(`http://127.0.0.1:${portaWeb}/servizi`);
     await pagina.getByLabel('Cerca un servizio').waitFor();
     await pagina.getByText('Massaggio rilassante', { exact: true }).first().waitFor();

@@ -22,3 +22,6 @@ export const F = {
 
 /** Grey of placeholders and unselected tabs. */
 export const GRIGIO_CHIARO = '#9AA1B2';
+
+/** Green of confirmations: a checked invitation, a sent code, an accepted quote, a solved report. */
+export const VERDE = '#2E7D32';

@@ -9,12 +9,10 @@ import { dimenticaInvito, leggiInvito } from '@/features/inviti/invito';
 import { useInvito } from '@/features/inviti/useInvito';
 import { Bottone, Campo, Errore, Titolo } from '@/ui/kit';
 import { Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
-import { F } from '@/ui/tema';
+import { F, VERDE } from '@/ui/tema';
 
 import { SceltaNewsletter, SceltaPrivacy } from './Privacy';
 import { puoCompletare } from './regole';
-
-const VERDE = '#2E7D32';
 
 /** Holds a user whose profile the server calls incomplete until the missing data are sent. */
 export function CompletaProfilo() {

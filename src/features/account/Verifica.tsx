@@ -6,19 +6,19 @@ import { testoErrore } from '@/core/api';
 import { reinviaCodice, verificaEmail } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { dimenticaInvito } from '@/features/inviti/invito';
+import { parametro } from '@/shell/parametri';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
-import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+import { C, F, GRIGIO_CHIARO, VERDE } from '@/ui/tema';
 
 import { cifreCodice } from './regole';
 
 export const ATTESA_REINVIO = 60;
-const VERDE = '#2E7D32';
 
 /** Activates a new account with the six-digit code e-mailed to it, and signs the user in. */
 export function Verifica() {
   const parametri = useLocalSearchParams<{ email?: string | string[] }>();
-  const email = [parametri.email ?? ''].flat()[0] ?? '';
+  const email = parametro(parametri.email);
   const { entra } = useAuth();
   const [codice, setCodice] = useState('');
   const [errore, setErrore] = useState('');

@@ -9,6 +9,7 @@ import { leggiContenuto, leggiServizio } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
+import { parametro } from '@/shell/parametri';
 import { Bottone, Caricamento, Errore, Titolo } from '@/ui/kit';
 import { DISSOLVENZA } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -18,7 +19,7 @@ import { eLinkImmagine, righeInfo } from './regole';
 /** Loads the item of the route's `id` and names the header after it once it has arrived. */
 function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T) => string) {
   const parametri = useLocalSearchParams<{ id: string | string[] }>();
-  const id = [parametri.id ?? ''].flat()[0] ?? '';
+  const id = parametro(parametri.id);
   const navigazione = useNavigation();
   // What arrived, tagged with the id it belongs to: an answer for an id that the page has since
   // left never shows under the new one.

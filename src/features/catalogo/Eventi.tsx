@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { testoErrore } from '@/core/api';
 import { leggiContenuti } from '@/core/risorse';
 import type { Contenuto } from '@/core/tipi';
+import { parametro } from '@/shell/parametri';
 import { Caricamento, Errore, Opzione, Vuoto } from '@/ui/kit';
 import { SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -19,7 +20,7 @@ const TIPI = [
 
 export function Eventi() {
   const parametri = useLocalSearchParams<{ reparto?: string | string[] }>();
-  const reparto = [parametri.reparto ?? ''].flat()[0] ?? '';
+  const reparto = parametro(parametri.reparto);
   const [contenuti, setContenuti] = useState<Contenuto[]>();
   const [tipo, setTipo] = useState('');
   const [errore, setErrore] = useState('');

@@ -4,7 +4,7 @@ import { linkWeb } from '@/core/link';
 import {
   eLinkImmagine,
   filtraContenuti,
-  filtraServizi,
+  filtroServizi,
   iniziali,
   misuraBanner,
   righeInfo,
@@ -46,7 +46,7 @@ describe('services filter', () => {
     { id: 5, titolo: 'Spa', macro_area: 'benessere ' },
   ] as Servizio[];
   const ids = (macro: string, ricerca: string) =>
-    filtraServizi(servizi, macro, ricerca).map((s) => s.id);
+    filtroServizi(servizi)(macro, ricerca).map((s) => s.id);
 
   test.each([
     ['', '', [1, 2, 3, 4, 5]],

@@ -38,10 +38,6 @@ export function filtroServizi(servizi: Servizio[]) {
   };
 }
 
-export function filtraServizi(servizi: Servizio[], macroArea: string, ricerca: string): Servizio[] {
-  return filtroServizi(servizi)(macroArea, ricerca);
-}
-
 /** Contents of one kind (empty for all) and one department (exact name; empty for all). */
 export function filtraContenuti(
   contenuti: Contenuto[],

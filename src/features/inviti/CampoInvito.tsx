@@ -3,14 +3,13 @@ import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { STILE_CAMPO } from '@/ui/kit';
-import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+import { C, F, GRIGIO_CHIARO, VERDE } from '@/ui/tema';
 
 import { useInvito } from './useInvito';
 
 // The camera is loaded only when the scanner first opens.
 const Scanner = lazy(() => import('./Scanner'));
 
-const VERDE = '#2E7D32';
 const ETICHETTA = 'CODICE INVITO (FACOLTATIVO)';
 
 type Props = { value: string; onChange: (testo: string) => void };

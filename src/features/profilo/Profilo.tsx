@@ -32,7 +32,7 @@ import { condividi } from '@/platform/condividi';
 import { Bottone, Sezione } from '@/ui/kit';
 import { Levetta } from '@/ui/levetta';
 import { Collegamento } from '@/ui/modulo';
-import { C, F } from '@/ui/tema';
+import { C, F, VERDE } from '@/ui/tema';
 
 import {
   etichettaRichiesta,
@@ -44,8 +44,6 @@ import {
 } from './regole';
 
 type Glifo = ComponentProps<typeof Ionicons>['name'];
-
-const VERDE = '#2E7D32';
 
 type Dati = {
   proprietario: number | null;
@@ -246,11 +244,7 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
     }
   }
 
-  const mostrati = dati.proprietario === id ? dati : vuoti(id);
-  const [titoloSegnalazioni, sottoSegnalazioni] = righeSegnalazioni(
-    mostrati.totale,
-    mostrati.nuove,
-  );
+  const [titoloSegnalazioni, sottoSegnalazioni] = righeSegnalazioni(dati.totale, dati.nuove);
   const variante = varianteCollaboratori(utente);
   const codice = utente.codice_invito ?? '';
   const interessi = utente.interessi ?? [];
@@ -311,10 +305,10 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
       ) : null}
 
       <Sezione titolo="Le mie richieste" />
-      {mostrati.richieste.length === 0 ? (
+      {dati.richieste.length === 0 ? (
         <Vuota testo="Nessuna richiesta inviata" />
       ) : (
-        mostrati.richieste.map((r) => (
+        dati.richieste.map((r) => (
           <Riga
             key={r.id}
             titolo={r.rif_titolo || 'Richiesta generica'}
@@ -325,10 +319,10 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
       )}
 
       <Sezione titolo="I miei preventivi" />
-      {mostrati.preventivi.length === 0 ? (
+      {dati.preventivi.length === 0 ? (
         <Vuota testo="Nessun preventivo" />
       ) : (
-        mostrati.preventivi.map((p) => {
+        dati.preventivi.map((p) => {
           const accettato = p.accettato === true;
           return (
             <Riga
@@ -354,9 +348,9 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
         titolo={titoloSegnalazioni}
         sotto={sottoSegnalazioni}
         destra={
-          mostrati.nuove > 0 ? (
+          dati.nuove > 0 ? (
             <View style={stili.distintivo}>
-              <Text style={stili.distintivoTesto}>{mostrati.nuove}</Text>
+              <Text style={stili.distintivoTesto}>{dati.nuove}</Text>
             </View>
           ) : null
         }
@@ -365,10 +359,10 @@ function ProfiloUtente({ utente }: { utente: Utente }) {
       />
 
       <Sezione titolo="I miei documenti" />
-      {mostrati.documenti.length === 0 ? (
+      {dati.documenti.length === 0 ? (
         <Vuota testo="Nessun documento disponibile" />
       ) : (
-        mostrati.documenti.map((d) => (
+        dati.documenti.map((d) => (
           <Riga
             key={d.id}
             glifo="document-text"

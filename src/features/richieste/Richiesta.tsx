@@ -6,13 +6,12 @@ import { testoErrore } from '@/core/api';
 import { inviaRichiesta } from '@/core/risorse';
 import { mostraAvviso } from '@/platform/avvisi';
 import { indietroOppureHome } from '@/shell/indietro';
+import { parametro } from '@/shell/parametri';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
 export const MAX_MESSAGGIO = 2000;
-
-const uno = (v: string | string[] | undefined) => [v ?? ''].flat()[0] ?? '';
 
 /** The body's reference: the item asked about, or a generic request. */
 export function riferimento(tipo: string, id: string): { rif_tipo: string; rif_id: number | null } {
@@ -27,9 +26,9 @@ export function puoChiedere(messaggio: string, titolo: string): boolean {
 
 export function Richiesta() {
   const parametri = useLocalSearchParams<{ tipo?: string; id?: string; titolo?: string }>();
-  const tipo = uno(parametri.tipo);
-  const id = uno(parametri.id);
-  const titolo = uno(parametri.titolo);
+  const tipo = parametro(parametri.tipo);
+  const id = parametro(parametri.id);
+  const titolo = parametro(parametri.titolo);
   const [messaggio, setMessaggio] = useState('');
   const [errore, setErrore] = useState('');
   const [invio, setInvio] = useState(false);

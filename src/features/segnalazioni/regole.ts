@@ -1,5 +1,5 @@
 import type { Riferimento } from '@/core/tipi';
-import { C } from '@/ui/tema';
+import { C, VERDE } from '@/ui/tema';
 
 export const TIPI_SEGNALAZIONE = [
   'Disservizio / servizio non conforme',
@@ -88,7 +88,7 @@ export function puoSegnalare(d: DatiInvio): boolean {
 const STATI: Record<string, { etichetta: string; colore: string }> = {
   Nuova: { etichetta: 'Ricevuta', colore: C.oro },
   'Presa in carico': { etichetta: 'Presa in carico', colore: '#1565C0' },
-  Risolta: { etichetta: 'Risolta', colore: '#2E7D32' },
+  Risolta: { etichetta: 'Risolta', colore: VERDE },
   Archiviata: { etichetta: 'Archiviata', colore: '#6B7385' },
 };
 

@@ -1,0 +1,8 @@
+export function mediana(valori: number[]): number {
+  const ordinati = [...valori].sort((a, b) => a - b);
+  const meta = Math.floor(ordinati.length / 2);
+  return ordinati.length % 2 ? ordinati[meta] : (ordinati[meta - 1] + ordinati[meta]) / 2;
+}
+
+/** tsx keeps function names with a helper that pages do not have: give them one. */
+export const NOMI_DI_FUNZIONE = { content: 'window.__name = (f) => f;' };
