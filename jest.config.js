@@ -1,5 +1,8 @@
 /** Unit and screen tests run on the Android preset; the local server's tests run in Node. */
 module.exports = {
+  // The first render of a suite transforms and loads React Native; on a fresh machine with an
+  // empty transform cache and every worker busy that alone can pass Jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
