@@ -83,7 +83,7 @@ test('a forgotten password is reset with the e-mailed code and the user is signe
 }) => {
   void server;
   await page.goto('/accedi');
-  await page.getByText('Password dimenticata?').click();
+  await page.getByRole('link', { name: 'Password dimenticata?' }).click();
   await campo(page, 'EMAIL').fill('socio@velmora.test');
   await page.getByRole('button', { name: 'Invia il codice' }).click();
   await expect(page.getByText('Imposta la nuova password')).toBeVisible();

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, inVista, test } from './supporto';
 
 const testo = (page: Page, t: string) => inVista(page, page.getByText(t, { exact: true }));
+const bottone = (page: Page, nome: string | RegExp) =>
+  inVista(page, page.getByRole('button', { name: nome }));
 
 const PILLOLA = 'Reparto: Wellness & Spa  ✕';
 
@@ -22,7 +24,7 @@ test('a department on Home opens the events of that department, and the pill cle
   await page.getByRole('button', { name: 'Eventi', exact: true }).click();
   await expect(testo(page, 'Spa di coppia: il secondo ingresso è in omaggio')).toHaveCount(0);
 
-  await testo(page, PILLOLA).click();
+  await bottone(page, /^Reparto: Wellness & Spa/).click();
   await expect(testo(page, PILLOLA)).toHaveCount(0);
   await expect(testo(page, 'Serata jazz sotto le stelle')).toBeVisible();
   await expect(testo(page, 'Lezione di yoga al tramonto')).toBeVisible();
@@ -49,7 +51,7 @@ test('a guest finds a service from the Home search pill and opens its page and a
 
   await page.getByRole('button', { name: 'Tutte', exact: true }).click();
   await campo.fill('MASSAGGIO');
-  await testo(page, 'Massaggio rilassante').click();
+  await bottone(page, /Massaggio rilassante/).click();
   await expect(page).toHaveURL(/\/servizio\/\d+$/);
   await expect(testo(page, 'a cura di Wellness & Spa · Verona')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Scopri i trattamenti' })).toBeVisible();
@@ -57,7 +59,7 @@ test('a guest finds a service from the Home search pill and opens its page and a
   await expect(page).toHaveURL(/\/benvenuto$/);
 
   await page.goto('/eventi');
-  await testo(page, 'Serata jazz sotto le stelle').click();
+  await bottone(page, /Serata jazz sotto le stelle/).click();
   await expect(page).toHaveURL(/\/contenuto\/\d+$/);
   await expect(page.getByRole('button', { name: 'Partecipa / Chiedi info' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Programma della serata' })).toBeVisible();

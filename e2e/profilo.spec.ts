@@ -37,7 +37,7 @@ test('a member sees requests, quotes, reports and documents, and accepts a quote
 
   const [pagina] = await Promise.all([
     page.waitForEvent('popup'),
-    page.getByText(/^Preventivo n\. 12/).click(),
+    page.getByRole('button', { name: /Preventivo n\. 12/ }).click(),
   ]);
   await pagina.getByRole('button', { name: 'Accetta e firma' }).click();
   await expect(pagina.getByText('Preventivo accettato e firmato.')).toBeVisible();
@@ -96,7 +96,7 @@ test('a customer links a CRM account, keeps to the customer app and is not asked
   await accediCome(page, request, 'socio@velmora.test');
   await apriProfilo(page);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Chiudi' }).click();
-  await page.getByText('Sei un collaboratore Velmora?').click();
+  await page.getByRole('button', { name: /Sei un collaboratore Velmora\?/ }).click();
   await inVista(page, page.getByLabel('NOME UTENTE DEL CRM')).fill('paolo.ferri');
   await inVista(page, page.getByLabel('PASSWORD DEL CRM')).fill('crm-demo-2');
   await page.getByRole('button', { name: 'Collega il mio account' }).click();
@@ -108,7 +108,7 @@ test('a customer links a CRM account, keeps to the customer app and is not asked
   await collegato.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/scelta$/);
   await page.getByLabel('Ricorda la mia scelta').check();
-  await page.getByText('App clienti').click();
+  await page.getByRole('button', { name: /App clienti/ }).click();
   await expect(inVista(page, page.getByText("Passa all'app collaboratori"))).toBeVisible();
 
   await page.reload();
@@ -131,7 +131,7 @@ test('a deleted account leaves the guest profile', async ({ page, request, serve
   await expect(page.getByText('Ciao Luca')).toBeVisible();
 
   await page.getByRole('tab', { name: /Profilo/ }).click();
-  await page.getByText('Elimina il mio account').click();
+  await page.getByRole('link', { name: 'Elimina il mio account' }).click();
   const conferma = page.getByRole('alertdialog', { name: "Eliminare l'account?" });
   await conferma.getByRole('button', { name: 'Elimina' }).click();
   await expect(page.getByText('Il tuo profilo Velmora')).toBeVisible();

@@ -1,4 +1,5 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import Benvenuto from '@/app/benvenuto';
@@ -18,7 +19,8 @@ import { Navigazione } from './Navigazione';
 import { TabsLayout } from './TabsLayout';
 
 // Every control a person can tap says what it is and what it is called, so that a screen reader
-// can announce it (and the browser journeys can find it by role and name).
+// can announce it (and the browser journeys can find it by role and name). Controls and fields that
+// hold words have no fixed height, so that they grow with the system font size instead of clipping.
 
 jest.mock('@/shell/controlli', () => ({ useControlliInBackground: () => undefined }));
 
@@ -110,17 +112,25 @@ function toccabili(): ReactTestInstance[] {
   );
 }
 
+/** Text fields, and tappable elements whose text has letters or digits (not just an icon glyph). */
+function conParole(): ReactTestInstance[] {
+  const campi = screen.root.findAll((n) => String(n.type) === 'TextInput');
+  const bottoni = toccabili().filter((n) => /[\p{L}\p{N}]/u.test(testo(n)));
+  return [...campi, ...bottoni];
+}
+
 test.each([
-  ['/', MARIO],
-  ['/servizi', MARIO],
-  ['/eventi', MARIO],
-  ['/profilo', MARIO],
-  ['/segnalazioni', MARIO],
-  ['/segnalazione', MARIO],
-  ['/benvenuto', null],
-  ['/registrati', null],
-  ['/profilo', null],
-])('every control of %s has a role and a name (user %p)', async (url, utente) => {
+  ['/', 'socio'],
+  ['/servizi', 'socio'],
+  ['/eventi', 'socio'],
+  ['/profilo', 'socio'],
+  ['/segnalazioni', 'socio'],
+  ['/segnalazione', 'socio'],
+  ['/benvenuto', 'ospite'],
+  ['/registrati', 'ospite'],
+  ['/profilo', 'ospite'],
+])('every control of %s has a role, a name and room for large text (%s)', async (url, chi) => {
+  const utente = chi === 'socio' ? MARIO : null;
   if (utente) {
     memoria.set('velmora_token', 'tok-1');
     memoria.set('velmora_utente', JSON.stringify(utente));
@@ -139,4 +149,9 @@ test.each([
     .map((n) => ({ tipo: n.type, ruolo: n.props.accessibilityRole, testo: testo(n) }));
   expect(senza).toEqual([]);
   expect(toccabili().length).toBeGreaterThan(0);
+
+  const fissi = conParole()
+    .filter((n) => typeof StyleSheet.flatten(n.props.style)?.height === 'number')
+    .map((n) => ({ tipo: n.type, testo: testo(n) || n.props.placeholder }));
+  expect(fissi).toEqual([]);
 });

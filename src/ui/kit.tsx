@@ -98,7 +98,7 @@ export function Bottone({
 
 /** The look of every text field: the kit's `Campo` and the app's other inputs. */
 export const STILE_CAMPO: TextStyle = {
-  height: 50,
+  minHeight: 50,
   borderRadius: 12,
   borderWidth: 1,
   borderColor: C.bordo,

@@ -119,7 +119,7 @@ export function Verifica() {
 const stili = StyleSheet.create({
   email: { fontFamily: F.bold, color: C.navy },
   codice: {
-    height: 64,
+    minHeight: 64,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: C.navy,

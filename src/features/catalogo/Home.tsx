@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -43,7 +43,9 @@ export function Home() {
     [],
   );
 
-  useEffect(() => {
+  // Started as soon as the screen is mounted, before its first paint, so that the request is
+  // already out while the page is drawn.
+  useLayoutEffect(() => {
     void carica();
   }, [carica]);
 
@@ -251,7 +253,7 @@ const stili = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: C.bianco,
     borderRadius: 24,
-    height: 46,
+    minHeight: 46,
     paddingHorizontal: 16,
     marginTop: 16,
   },

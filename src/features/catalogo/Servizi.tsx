@@ -101,7 +101,7 @@ const stili = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.bordo,
     borderRadius: 12,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 14,
     marginHorizontal: 16,
     marginTop: 14,

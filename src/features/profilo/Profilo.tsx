@@ -568,7 +568,7 @@ const stili = StyleSheet.create({
   stato: { fontFamily: F.semibold, fontSize: 12, color: C.navy },
   distintivo: {
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
     backgroundColor: C.errore,

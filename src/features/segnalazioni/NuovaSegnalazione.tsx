@@ -385,7 +385,7 @@ const stili = StyleSheet.create({
   etichettaScheda: { marginTop: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sottoChips: { marginTop: 10 },
-  campo: { ...STILE_CAMPO, height: undefined, minHeight: 50 },
+  campo: STILE_CAMPO,
   campoLungo: { minHeight: 120, paddingTop: 12, paddingBottom: 12 },
   scelto: {
     flexDirection: 'row',
@@ -433,7 +433,7 @@ const stili = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 46,
+    minHeight: 46,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: C.navy,
