@@ -18,7 +18,7 @@ import { mediana, NOMI_DI_FUNZIONE } from './comune';
 const RADICE = path.join(__dirname, '..');
 const USCITA = path.join(__dirname, 'out');
 const VUOTA = path.join(USCITA, 'vuota');
-const GIRI = 5;
+const GIRI = 9;
 const BUNDLE_MASSIMO = 1.2;
 const AVVIO_MASSIMO = 1.3;
 
@@ -80,39 +80,52 @@ function pesoBundle(uscita: string, piattaforma: 'android' | 'web'): number {
 const kb = (byte: number) => `${(byte / 1024).toFixed(0)} kB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-/** Milliseconds from navigation to `testo` on screen, in a fresh browser context each time. */
+/**
+ * One cold start in a fresh browser context: milliseconds from navigation to `testo` on screen,
+ * and how long the page's GET /home took (0 when it sent none). The check reads the page's text
+ * without forcing a layout, so that it does not slow down the start it measures.
+ */
 async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
-  const tempi: number[] = [];
-  const home: number[] = [];
-  for (let i = 0; i < GIRI; i++) {
-    const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     await contesto.addInitScript(NOMI_DI_FUNZIONE);
     const pagina = await contesto.newPage();
     await pagina.goto(indirizzo, { waitUntil: 'commit' });
-    tempi.push(
-      await pagina.evaluate(
-        (t) =>
-          new Promise<number>((risolvi) => {
-            const guarda = () => {
-              if (document.body?.innerText.includes(t)) risolvi(performance.now());
-              else requestAnimationFrame(guarda);
-            };
-            guarda();
-          }),
-        testo,
-      ),
+    const avvio = await pagina.evaluate(
+      (t) =>
+        new Promise<number>((risolvi) => {
+          const guarda = () => {
+            if (document.body?.textContent?.includes(t)) risolvi(performance.now());
+            else requestAnimationFrame(guarda);
+          };
+          guarda();
+        }),
+      testo,
     );
-    home.push(
-      await pagina.evaluate(() => {
-        const voce = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.endsWith('/home')) as PerformanceResourceTiming | undefined;
-        return voce ? voce.duration : 0;
-      }),
-    );
+    const home = await pagina.evaluate(() => {
+      const voce = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.endsWith('/home')) as PerformanceResourceTiming | undefined;
+      return voce ? voce.duration : 0;
+    });
+    return { avvio, home };
+  } finally {
     await contesto.close();
   }
-  return { avvio: mediana(tempi), home: mediana(home) };
+}
+
+/** The app and the blank screen in turns, so that a change in the machine's load hits both. */
+async function avviAlterni(browser: Browser, app: string, vuota: string) {
+  const conApp: number[] = [];
+  const home: number[] = [];
+  const conVuota: number[] = [];
+  for (let i = 0; i < GIRI; i++) {
+    const giro = await avvioFinoA(browser, app, 'Reparti Velmora');
+    conApp.push(giro.avvio);
+    home.push(giro.home);
+    conVuota.push((await avvioFinoA(browser, vuota, 'Vuota')).avvio);
+  }
+  return { app: mediana(conApp), home: mediana(home), vuota: mediana(conVuota) };
 }
 
 async function principale() {
@@ -156,16 +169,22 @@ async function principale() {
   await new Promise<void>((r) => statici[1].listen(portaVuota, '127.0.0.1', r));
   const browser = await chromium.launch({ executablePath: trovaChromium() });
   try {
-    const conApp = await avvioFinoA(browser, `http://127.0.0.1:${portaApp}/`, 'Reparti Velmora');
-    const conVuota = await avvioFinoA(browser, `http://127.0.0.1:${portaVuota}/`, 'Vuota');
-    console.log(
-      `avvio web (mediana di ${GIRI}): app fino ai reparti ${ms(conApp.avvio)} ` +
-        `(di cui GET /home ${ms(conApp.home)}), schermata vuota ${ms(conVuota.avvio)}, ` +
-        `rapporto ${(conApp.avvio / (conVuota.avvio + conApp.home)).toFixed(2)}× della vuota più GET /home`,
+    // One start of each first, not counted: it warms up the browser and the servers.
+    await avvioFinoA(browser, `http://127.0.0.1:${portaApp}/`, 'Reparti Velmora');
+    await avvioFinoA(browser, `http://127.0.0.1:${portaVuota}/`, 'Vuota');
+    const avvio = await avviAlterni(
+      browser,
+      `http://127.0.0.1:${portaApp}/`,
+      `http://127.0.0.1:${portaVuota}/`,
     );
-    const entro =
-      pesi.android[0] <= BUNDLE_MASSIMO * pesi.android[1] &&
-      conApp.avvio <= AVVIO_MASSIMO * conVuota.avvio + conApp.home;
+    // The target allows the blank screen's time times AVVIO_MASSIMO, plus the app's GET /home.
+    const rapporto = (avvio.app - avvio.home) / avvio.vuota;
+    console.log(
+      `avvio web (mediana di ${GIRI}, a turno): app fino ai reparti ${ms(avvio.app)} ` +
+        `(di cui GET /home ${ms(avvio.home)}), schermata vuota ${ms(avvio.vuota)}, ` +
+        `rapporto (app − GET /home) / vuota ${rapporto.toFixed(2)}×`,
+    );
+    const entro = pesi.android[0] <= BUNDLE_MASSIMO * pesi.android[1] && rapporto <= AVVIO_MASSIMO;
     console.log(
       `obiettivi (bundle Android ≤ ${BUNDLE_MASSIMO}×, avvio ≤ ${AVVIO_MASSIMO}× più GET /home): ` +
         (entro ? 'raggiunti' : 'non raggiunti'),

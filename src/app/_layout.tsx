@@ -5,6 +5,8 @@ import {
   Montserrat_700Bold,
   useFonts,
 } from '@expo-google-fonts/montserrat';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
@@ -15,13 +17,20 @@ import { Navigazione } from '@/shell/Navigazione';
 // Keep the splash screen up until the fonts and the stored session are settled.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+const FACCE = {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+};
+// The faces are requested as soon as this code has loaded rather than after the first render, and
+// the hook below waits for these same loads. The icon font is requested with them but not waited
+// for: the glyphs are then usually ready when the first screen draws, with no second render.
+loadAsync(FACCE).catch(() => undefined);
+loadAsync(Ionicons.font).catch(() => undefined);
+
 export default function Layout() {
-  const [caricati, errore] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-  });
+  const [caricati, errore] = useFonts(FACCE);
   // A failed font load counts as settled: texts fall back to the platform's font.
   if (!caricati && !errore) return null;
 
