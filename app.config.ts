@@ -72,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       favicon: './assets/favicon.png',
       name: 'Velmora',
+      lang: 'it',
       themeColor: NAVY,
       backgroundColor: NAVY,
     },

@@ -7,9 +7,11 @@ import { rotteFinte } from '@/test-utils/rotte';
 type EsitoFont = [boolean, Error | null];
 const mockFont: { concludi: (esito: EsitoFont) => void } = { concludi: () => undefined };
 
-jest.mock('@expo-google-fonts/montserrat', () => {
+jest.mock('expo-font', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
   return {
+    ...jest.requireActual<object>('expo-font'),
+    loadAsync: async () => undefined,
     useFonts: () => {
       const [esito, imposta] = useState<EsitoFont>([false, null]);
       mockFont.concludi = imposta;
