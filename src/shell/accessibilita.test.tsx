@@ -10,12 +10,10 @@ import Eventi from '@/app/(tabs)/eventi';
 import Home from '@/app/(tabs)/index';
 import Profilo from '@/app/(tabs)/profilo';
 import Servizi from '@/app/(tabs)/servizi';
-import { AuthProvider } from '@/core/sessione';
 import { memoria } from '@/test-utils/archivioFinto';
 import { installaFetch, ok } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
-import { Navigazione } from './Navigazione';
 import { TabsLayout } from './TabsLayout';
 
 // Every control a person can tap says what it is and what it is called, so that a screen reader
@@ -24,24 +22,17 @@ import { TabsLayout } from './TabsLayout';
 
 jest.mock('@/shell/controlli', () => ({ useControlliInBackground: () => undefined }));
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  {
-    '(tabs)/_layout': TabsLayout,
-    '(tabs)/index': Home,
-    '(tabs)/servizi': Servizi,
-    '(tabs)/eventi': Eventi,
-    '(tabs)/profilo': Profilo,
-    segnalazione: Segnalazione,
-    segnalazioni: Segnalazioni,
-    benvenuto: Benvenuto,
-    registrati: Registrati,
-  },
-);
+const ROTTE = rotteDellApp({
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': Home,
+  '(tabs)/servizi': Servizi,
+  '(tabs)/eventi': Eventi,
+  '(tabs)/profilo': Profilo,
+  segnalazione: Segnalazione,
+  segnalazioni: Segnalazioni,
+  benvenuto: Benvenuto,
+  registrati: Registrati,
+});
 
 const MARIO = {
   id: 7,

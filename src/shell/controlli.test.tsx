@@ -1,17 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { AuthProvider, useAuth } from '@/core/sessione';
+import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
 import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Scelta } from '@/features/collaboratori/Scelta';
 
 import { TESTO_PREVENTIVI } from './controlli';
-import { Navigazione } from './Navigazione';
 import { TabsLayout } from './TabsLayout';
 
 const ritorni: (() => void)[] = [];
@@ -45,14 +44,7 @@ function Casa() {
   );
 }
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  { '(tabs)/_layout': TabsLayout, '(tabs)/index': Casa, scelta: Scelta },
-);
+const ROTTE = rotteDellApp({ '(tabs)/_layout': TabsLayout, '(tabs)/index': Casa, scelta: Scelta });
 
 type Risposte = Record<string, RispostaFinta | (() => RispostaFinta)>;
 let vista: ReturnType<typeof renderRouter>;

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { AuthProvider } from '@/core/sessione';
+import { Navigazione } from '@/shell/Navigazione';
+
 /** Every route file of the app, by its path. */
 export const NOMI_ROTTE = [
   '(tabs)/_layout',
@@ -39,4 +42,17 @@ export function rotteFinte(
       };
   }
   return rotte;
+}
+
+function RadiceDellApp() {
+  return (
+    <AuthProvider>
+      <Navigazione />
+    </AuthProvider>
+  );
+}
+
+/** The app's route map under its real root (session store and navigator), with the given screens. */
+export function rotteDellApp(proprie: Parameters<typeof rotteFinte>[1] = {}) {
+  return rotteFinte(RadiceDellApp, proprie);
 }

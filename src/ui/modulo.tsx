@@ -34,6 +34,26 @@ export function CampoEmail(props: Omit<ComponentProps<typeof Campo>, 'etichetta'
   );
 }
 
+type PropsCampoPassword = Omit<
+  ComponentProps<typeof Campo>,
+  'secureTextEntry' | 'autoComplete' | 'textContentType'
+> & {
+  /** A password being chosen rather than typed again: password managers then offer to save it. */
+  nuova?: boolean;
+};
+
+/** A hidden-text field for a password, with the auto-fill hints of its kind. */
+export function CampoPassword({ nuova, ...props }: PropsCampoPassword) {
+  return (
+    <Campo
+      secureTextEntry
+      autoComplete={nuova ? 'new-password' : 'current-password'}
+      textContentType={nuova ? 'newPassword' : 'password'}
+      {...props}
+    />
+  );
+}
+
 /** The grey text under a form's title. */
 export function Spiegazione({ children }: { children: ReactNode }) {
   return <Text style={stili.spiegazione}>{children}</Text>;

@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import { ApiError, testoErrore } from '@/core/api';
 import { accedi } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
-import { Bottone, Campo, Errore, Titolo } from '@/ui/kit';
-import { CampoEmail, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { Bottone, Errore, Titolo } from '@/ui/kit';
+import { CampoEmail, CampoPassword, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
 
 import { puoAccedere } from './regole';
 
@@ -47,13 +47,10 @@ export function Accedi() {
       <Titolo>Bentornato</Titolo>
       <Spiegazione>Accedi con l'email con cui ti sei registrato.</Spiegazione>
       <CampoEmail value={email} onChangeText={setEmail} />
-      <Campo
+      <CampoPassword
         etichetta="PASSWORD"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void invia()}
       />

@@ -1,13 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '@/core/api';
-import { AuthProvider } from '@/core/sessione';
 import { PAUSA_INVITO } from '@/features/inviti/useInvito';
 import { accediConGoogle, googleDisponibile } from '@/features/social/social';
-import { Navigazione } from '@/shell/Navigazione';
 import { memoria } from '@/test-utils/archivioFinto';
 import { installaFetch, ko, ok } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Benvenuto } from './Benvenuto';
 
@@ -17,14 +15,7 @@ jest.mock('@/features/social/social', () => ({
   accediConGoogle: jest.fn(),
 }));
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  { benvenuto: Benvenuto },
-);
+const ROTTE = rotteDellApp({ benvenuto: Benvenuto });
 
 const ANNA = { token: 't-9', utente: { id: 9, nome: 'Anna', profilo_completo: true } };
 

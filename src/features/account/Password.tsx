@@ -4,7 +4,7 @@ import { testoErrore } from '@/core/api';
 import { passwordDimenticata, reimpostaPassword } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { Bottone, Campo, Errore, Titolo } from '@/ui/kit';
-import { CampoEmail, PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { CampoEmail, CampoPassword, PaginaModulo, Spiegazione } from '@/ui/modulo';
 
 import { puoReimpostare } from './regole';
 
@@ -76,13 +76,11 @@ export function Password() {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Campo
+      <CampoPassword
         etichetta="NUOVA PASSWORD (ALMENO 8 CARATTERI)"
         value={nuova}
         onChangeText={setNuova}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
+        nuova
       />
       <Errore testo={errore} />
       <Bottone

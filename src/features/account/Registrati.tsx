@@ -9,7 +9,7 @@ import { CampoInvito } from '@/features/inviti/CampoInvito';
 import { leggiInvito } from '@/features/inviti/invito';
 import { useInvito } from '@/features/inviti/useInvito';
 import { Bottone, Campo, Errore, Opzione, Titolo } from '@/ui/kit';
-import { CampoEmail, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
+import { CampoEmail, CampoPassword, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { C, F } from '@/ui/tema';
 
 import { SceltaNewsletter, SceltaPrivacy } from './Privacy';
@@ -94,13 +94,11 @@ export function Registrati() {
         keyboardType="phone-pad"
         autoComplete="tel"
       />
-      <Campo
+      <CampoPassword
         etichetta="PASSWORD (ALMENO 8 CARATTERI)"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
+        nuova
       />
       <CampoInvito value={codice} onChange={setCodice} />
       {offerti.length > 0 ? (

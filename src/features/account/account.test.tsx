@@ -1,8 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { AuthProvider } from '@/core/sessione';
 import { PAUSA_INVITO } from '@/features/inviti/useInvito';
-import { Navigazione } from '@/shell/Navigazione';
 import { TabsLayout } from '@/shell/TabsLayout';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
 import {
@@ -12,7 +10,7 @@ import {
   type RichiestaRegistrata,
   type RispostaFinta,
 } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Accedi } from './Accedi';
 import { CompletaProfilo } from './CompletaProfilo';
@@ -20,21 +18,14 @@ import { Password } from './Password';
 import { Registrati } from './Registrati';
 import { Verifica } from './Verifica';
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  {
-    '(tabs)/_layout': TabsLayout,
-    accedi: Accedi,
-    registrati: Registrati,
-    verifica: Verifica,
-    password: Password,
-    'completa-profilo': CompletaProfilo,
-  },
-);
+const ROTTE = rotteDellApp({
+  '(tabs)/_layout': TabsLayout,
+  accedi: Accedi,
+  registrati: Registrati,
+  verifica: Verifica,
+  password: Password,
+  'completa-profilo': CompletaProfilo,
+});
 
 const ANNA = { id: 9, nome: 'Anna', profilo_completo: true };
 const ACCESSO = ok({ token: 't-9', utente: ANNA });

@@ -3,9 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { RefreshControl, Text } from 'react-native';
 
 import { MSG_CONNESSIONE, MSG_TIMEOUT } from '@/core/api';
-import { AuthProvider, useAuth } from '@/core/sessione';
+import { useAuth } from '@/core/sessione';
 import { apriBrowser } from '@/platform/browser';
-import { Navigazione } from '@/shell/Navigazione';
 import { TabsLayout } from '@/shell/TabsLayout';
 import { memoria } from '@/test-utils/archivioFinto';
 import {
@@ -16,7 +15,7 @@ import {
   type RichiestaRegistrata,
   type RispostaFinta,
 } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { DettaglioContenuto, DettaglioServizio } from './Dettaglio';
 import { Eventi } from './Eventi';
@@ -25,25 +24,18 @@ import { Servizi } from './Servizi';
 
 jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(() => Promise.resolve()) }));
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  {
-    '(tabs)/_layout': TabsLayout,
-    '(tabs)/index': Home,
-    '(tabs)/servizi': Servizi,
-    '(tabs)/eventi': Eventi,
-    'contenuto/[id]': DettaglioContenuto,
-    'servizio/[id]': DettaglioServizio,
-    benvenuto: function Benvenuto() {
-      const { entra } = useAuth();
-      return <Text onPress={() => void entra('tok-2', MARIO)}>Entra come Mario</Text>;
-    },
+const ROTTE = rotteDellApp({
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': Home,
+  '(tabs)/servizi': Servizi,
+  '(tabs)/eventi': Eventi,
+  'contenuto/[id]': DettaglioContenuto,
+  'servizio/[id]': DettaglioServizio,
+  benvenuto: function Benvenuto() {
+    const { entra } = useAuth();
+    return <Text onPress={() => void entra('tok-2', MARIO)}>Entra come Mario</Text>;
   },
-);
+});
 
 const MARIO = { id: 7, nome: 'Mario Luigi', profilo_completo: true };
 

@@ -7,7 +7,7 @@ import { collegaCrm } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { Bottone, Campo, Errore } from '@/ui/kit';
-import { PaginaModulo } from '@/ui/modulo';
+import { CampoPassword, PaginaModulo } from '@/ui/modulo';
 import { RiquadroNavy } from '@/ui/pagine';
 import { C, F } from '@/ui/tema';
 
@@ -58,13 +58,10 @@ export function Collega() {
         textContentType="username"
         placeholder="m.rossi"
       />
-      <Campo
+      <CampoPassword
         etichetta="PASSWORD DEL CRM"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void collega()}
       />

@@ -1,13 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { AuthProvider } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
-import { Navigazione } from '@/shell/Navigazione';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
 import { installaFetch, ko, ok } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Collega } from './Collega';
 import { apriCRM, leggiRicordata, ricorda, sceltaFatta, segnaSceltaFatta } from './modalita';
@@ -61,14 +59,7 @@ describe('collaborator mode', () => {
   });
 });
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  { scelta: Scelta, collega: Collega },
-);
+const ROTTE = rotteDellApp({ scelta: Scelta, collega: Collega });
 
 const GIULIA = { id: 21, nome: 'Giulia Maria', profilo_completo: true };
 

@@ -1,11 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { AuthProvider } from '@/core/sessione';
-import { Navigazione } from '@/shell/Navigazione';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Invito } from './Invito';
 import { dimenticaInvito, leggiInvito, salvaInvito } from './invito';
@@ -106,14 +104,7 @@ describe('live check', () => {
 });
 
 describe('invitation link', () => {
-  const ROTTE = rotteFinte(
-    () => (
-      <AuthProvider>
-        <Navigazione />
-      </AuthProvider>
-    ),
-    { 'invito/[codice]': Invito },
-  );
+  const ROTTE = rotteDellApp({ 'invito/[codice]': Invito });
 
   test('a guest keeps the code and lands on the welcome screen', async () => {
     installaFetch(() => ok());

@@ -2,15 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { MSG_CONNESSIONE } from '@/core/api';
-import { AuthProvider } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { condividi } from '@/platform/condividi';
-import { Navigazione } from '@/shell/Navigazione';
 import { TabsLayout } from '@/shell/TabsLayout';
 import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Profilo } from './Profilo';
 
@@ -23,14 +21,7 @@ jest.mock('@/platform/condividi', () => ({ condividi: jest.fn(async () => 'condi
 // The tab bar's own checks are not under test here.
 jest.mock('@/shell/controlli', () => ({ useControlliInBackground: () => undefined }));
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  { '(tabs)/_layout': TabsLayout, '(tabs)/profilo': Profilo },
-);
+const ROTTE = rotteDellApp({ '(tabs)/_layout': TabsLayout, '(tabs)/profilo': Profilo });
 
 const MARIO = {
   id: 7,

@@ -3,15 +3,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { RefreshControl } from 'react-native';
 
 import { MSG_TIMEOUT } from '@/core/api';
-import { AuthProvider } from '@/core/sessione';
 import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
 import { Richiesta } from '@/features/richieste/Richiesta';
 import { mostraAvviso } from '@/platform/avvisi';
-import { Navigazione } from '@/shell/Navigazione';
 import { memoria } from '@/test-utils/archivioFinto';
 import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
-import { rotteFinte } from '@/test-utils/rotte';
+import { rotteDellApp } from '@/test-utils/rotte';
 
 import { MieSegnalazioni } from './MieSegnalazioni';
 import { MSG_FOTO_TROPPO_GRANDE, NuovaSegnalazione } from './NuovaSegnalazione';
@@ -31,14 +29,11 @@ jest.mock('@/platform/avvisi', () => ({
   mostraAvviso: jest.fn(),
 }));
 
-const ROTTE = rotteFinte(
-  () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
-  { richiesta: Richiesta, segnalazione: NuovaSegnalazione, segnalazioni: MieSegnalazioni },
-);
+const ROTTE = rotteDellApp({
+  richiesta: Richiesta,
+  segnalazione: NuovaSegnalazione,
+  segnalazioni: MieSegnalazioni,
+});
 
 const MARIO = {
   id: 7,
