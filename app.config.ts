@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { BlockList, isIP } from 'node:net';
 
 // Every value below is bundled into the app and readable by anyone who has it:
 // only public addresses and public client ids belong here, never a secret.
@@ -6,6 +7,77 @@ const LOCALE = 'http://127.0.0.1:8787';
 
 function variabile(valore: string | undefined, predefinito: string): string {
   return valore === undefined || valore === '' ? predefinito : valore;
+}
+
+// Hosts that no phone outside the developer's own network can reach.
+const RETI_PRIVATE = new BlockList();
+for (const [rete, bit] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+] as const) {
+  RETI_PRIVATE.addSubnet(rete, bit, 'ipv4');
+}
+for (const [rete, bit] of [
+  ['::', 128],
+  ['::1', 128],
+  // IPv4 written as IPv6: no public server is addressed this way.
+  ['::ffff:0:0', 96],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const) {
+  RETI_PRIVATE.addSubnet(rete, bit, 'ipv6');
+}
+const NOMI_PRIVATI = /(^|\.)(localhost|local|internal)$/;
+
+/** Why an address cannot go into a release build, or null when it can. */
+function difettoIndirizzo(valore: string | undefined): string | null {
+  if (!valore) return 'manca';
+  let url: URL;
+  try {
+    url = new URL(valore);
+  } catch {
+    return `non è un indirizzo: "${valore}"`;
+  }
+  if (url.protocol !== 'https:') return `deve usare https: "${valore}"`;
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const versione = isIP(host);
+  const privato =
+    versione === 0
+      ? NOMI_PRIVATI.test(host.replace(/\.$/, ''))
+      : RETI_PRIVATE.check(host, versione === 4 ? 'ipv4' : 'ipv6');
+  return privato ? `punta a un host locale o privato: "${valore}"` : null;
+}
+
+const INDIRIZZI = [
+  'VELMORA_API_URL',
+  'VELMORA_SITO_URL',
+  'VELMORA_PRIVACY_URL',
+  'VELMORA_CRM_URL',
+] as const;
+
+/**
+ * A release build goes to other people's phones, so it must never fall back to the local server:
+ * every address is required, over HTTPS, on a public host. Development builds and the local demo
+ * keep the local defaults.
+ */
+function controllaRilascio(ambiente: NodeJS.ProcessEnv): void {
+  const profilo = ambiente.EAS_BUILD_PROFILE;
+  if (!profilo || profilo === 'development') return;
+  const difetti = INDIRIZZI.flatMap((nome) => {
+    const difetto = difettoIndirizzo(ambiente[nome]);
+    return difetto ? [`${nome} ${difetto}`] : [];
+  });
+  if (difetti.length > 0) {
+    throw new Error(
+      `La build "${profilo}" richiede gli indirizzi pubblici https del servizio:\n` +
+        difetti.map((d) => `  - ${d}`).join('\n'),
+    );
+  }
 }
 
 const NAVY = '#0D1B4B';
@@ -47,6 +119,7 @@ function linkInvito(sitoUrl: string) {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  controllaRilascio(process.env);
   const apiUrl = variabile(process.env.VELMORA_API_URL, LOCALE);
   const sitoUrl = variabile(process.env.VELMORA_SITO_URL, LOCALE);
   return {

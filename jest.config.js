@@ -1,4 +1,7 @@
-/** Unit and screen tests run on the Android preset; the local server's tests run in Node. */
+/**
+ * Unit and screen tests run on the Android preset; the local server's tests and the build
+ * configuration's run in Node.
+ */
 module.exports = {
   // The first render of a suite transforms and loads React Native; on a fresh machine with an
   // empty transform cache and every worker busy that alone can pass Jest's default 5 s.
@@ -15,6 +18,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/*.test.ts'],
     },
   ],
 };
