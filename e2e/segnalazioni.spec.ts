@@ -86,6 +86,12 @@ test('an upload that times out says so and keeps every field', async ({
   await campo(page, DESCRIZIONE).fill('La fattura di novembre riporta un importo errato.');
   await page.getByRole('button', { name: 'Alta' }).click();
   await page.getByRole('button', { name: 'Invia la segnalazione' }).click();
+  // The whole body is sent at once; the server then keeps the answer back.
+  await expect(page.getByText('Invio… 100 %')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Invio della segnalazione' })).toHaveAttribute(
+    'aria-valuenow',
+    '100',
+  );
   await page.clock.fastForward(90_000);
 
   await expect(page.getByText('Il server non risponde. Riprova tra poco.')).toBeVisible();
@@ -94,4 +100,5 @@ test('an upload that times out says so and keeps every field', async ({
   );
   await expect(page).toHaveURL(/\/segnalazione$/);
   await expect(page.getByRole('button', { name: 'Invia la segnalazione' })).toBeEnabled();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });

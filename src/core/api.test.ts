@@ -1,4 +1,4 @@
-import { installaFetch, ko, ok } from '@/test-utils/fetchFinto';
+import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 
 import {
   api,
@@ -12,6 +12,7 @@ import {
   setOnSessioneScaduta,
   setToken,
 } from './api';
+import { percentuale } from './trasporto';
 
 async function errore(p: Promise<unknown>): Promise<ApiError> {
   try {
@@ -70,11 +71,24 @@ describe('request envelope', () => {
 });
 
 describe('time-out', () => {
-  test('0 means 15000 ms', async () => {
+  test.each([
+    ['0 means 15000 ms', () => api('/home', { timeout: 0 }), 15000],
+    [
+      'an upload that follows its progress keeps its own',
+      () =>
+        api('/segnalazioni', {
+          method: 'POST',
+          form: new FormData(),
+          timeout: 90000,
+          onInvio: jest.fn(),
+        }),
+      90000,
+    ],
+  ])('%s', async (_, richiesta, ms) => {
     jest.useFakeTimers();
     installaFetch(() => new Promise(() => undefined));
-    const esito = errore(api('/home', { timeout: 0 }));
-    await jest.advanceTimersByTimeAsync(14999);
+    const esito = errore(richiesta());
+    await jest.advanceTimersByTimeAsync(ms - 1);
     let finito = false;
     void esito.then(() => (finito = true));
     await Promise.resolve();
@@ -186,6 +200,69 @@ describe('session callbacks', () => {
     expect(incompleto).toHaveBeenCalledTimes(volte);
     expect([e.message, e.status]).toEqual(['Completa il profilo', 403]);
   });
+});
+
+describe('an upload that follows its progress', () => {
+  const carica = (form: FormData, onInvio = jest.fn()) =>
+    api('/segnalazioni', { method: 'POST', form, timeout: 90000, onInvio });
+
+  test('goes out like any request and reports the bytes sent as they go', async () => {
+    const form = new FormData();
+    form.append('tipo', 'Altro');
+    const onInvio = jest.fn();
+    const { richieste } = installaFetch((r) => {
+      r.inviati?.(0, 5000);
+      r.inviati?.(2000, 5000);
+      r.inviati?.(5000, 5000);
+      return ok({ messaggio: 'Grazie' });
+    });
+    setToken('abc');
+    await expect(carica(form, onInvio)).resolves.toEqual({ ok: true, messaggio: 'Grazie' });
+    expect(onInvio.mock.calls).toEqual([
+      [0, 5000],
+      [2000, 5000],
+      [5000, 5000],
+    ]);
+    expect(richieste[0]).toMatchObject({
+      url: 'https://api.velmora.test/v1/segnalazioni',
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: 'Bearer abc' },
+      body: form,
+    });
+  });
+
+  test.each<[string, () => RispostaFinta | Promise<RispostaFinta>, string, number, number]>([
+    ['no connection', () => Promise.reject(new Error('offline')), MSG_CONNESSIONE, 0, 0],
+    ['500', () => ko(500, 'Errore interno'), 'Errore interno', 500, 0],
+    ['an HTML page', () => ({ status: 502, testo: '<html></html>' }), MSG_NON_VALIDA, 502, 0],
+    [
+      '403 completa_profilo',
+      () => ko(403, 'Completa il profilo', { completa_profilo: true }),
+      'Completa il profilo',
+      403,
+      1,
+    ],
+  ])('fails as any request does: %s', async (_, risposta, messaggio, status, incompleto) => {
+    const profilo = jest.fn();
+    setOnProfiloIncompleto(profilo);
+    installaFetch(risposta);
+    setToken('abc');
+    const e = await errore(carica(new FormData()));
+    expect([e.message, e.status]).toEqual([messaggio, status]);
+    expect(profilo).toHaveBeenCalledTimes(incompleto);
+  });
+});
+
+test.each([
+  [0, 5000, 0],
+  [2000, 5000, 40],
+  [29, 100, 29],
+  [4999, 5000, 99],
+  [5000, 5000, 100],
+  [6000, 5000, 100],
+  [10, 0, 0],
+])('%p bytes of %p sent: %p %', (inviati, totale, attesa) => {
+  expect(percentuale(inviati, totale)).toBe(attesa);
 });
 
 test.each([

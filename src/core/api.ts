@@ -1,5 +1,6 @@
 import { config } from './config';
 import { impostato } from './impostato';
+import { conAvanzamento, type Avanzamento, type RispostaGrezza } from './trasporto';
 
 export const API_URL = config.apiUrl;
 export const PRIVACY_URL = config.privacyUrl;
@@ -31,6 +32,8 @@ export type OpzioniRichiesta = {
   body?: unknown;
   form?: FormData;
   timeout?: number;
+  /** Follows the upload of the body: bytes sent so far out of its whole size. */
+  onInvio?: Avanzamento;
 };
 
 /** Every successful answer is a JSON object with `ok` true. */
@@ -58,7 +61,7 @@ class Scaduto extends Error {}
 
 export async function api<T extends object = Risposta>(
   path: string,
-  { method = 'GET', body, form, timeout }: OpzioniRichiesta = {},
+  { method = 'GET', body, form, timeout, onInvio }: OpzioniRichiesta = {},
 ): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
@@ -83,15 +86,17 @@ export async function api<T extends object = Risposta>(
   let status: number;
   let testo: string | undefined;
   try {
-    let risposta: Response;
+    let risposta: RispostaGrezza;
+    const url = `${API_URL ?? ''}${path}`;
+    const richiesta = {
+      method,
+      headers,
+      body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
+      signal: controllo.signal,
+    };
     try {
       risposta = await Promise.race([
-        fetch(`${API_URL ?? ''}${path}`, {
-          method,
-          headers,
-          body: form ?? (body !== undefined ? JSON.stringify(body) : undefined),
-          signal: controllo.signal,
-        }),
+        onInvio ? conAvanzamento(url, richiesta, onInvio) : fetch(url, richiesta),
         scadenza,
       ]);
     } catch (e) {

@@ -13,6 +13,7 @@ import type {
   Servizio,
   Utente,
 } from './tipi';
+import type { Avanzamento } from './trasporto';
 
 // Every call the app makes to the server, one line each. Screens use these, never `api` with a
 // hand-written path. Body fields are written in the order the server documents them.
@@ -148,11 +149,12 @@ export const segnaSegnalazioniViste = () =>
   api('/segnalazioni/visti', { method: 'POST', body: {} });
 export const leggiOpzioniSegnalazione = () =>
   api<{ riferimenti?: Riferimento[] }>('/segnalazioni/opzioni');
-export const inviaSegnalazione = (form: FormData) =>
+export const inviaSegnalazione = (form: FormData, onInvio?: Avanzamento) =>
   api<RispostaMessaggio>('/segnalazioni', {
     method: 'POST',
     form,
     timeout: TIMEOUT_SEGNALAZIONE,
+    onInvio,
   });
 
 // Profile and collaborator link

@@ -1,4 +1,5 @@
-// A fake `fetch` that records every request and answers from a handler.
+// A fake `fetch` that records every request and answers from a handler, and a fake
+// XMLHttpRequest that does the same for the uploads that report their progress.
 
 export type RichiestaRegistrata = {
   url: string;
@@ -6,6 +7,8 @@ export type RichiestaRegistrata = {
   method: string;
   headers: Record<string, string>;
   body: unknown;
+  /** For an upload that follows its progress: reports bytes sent, as the transport would. */
+  inviati?: (caricati: number, totale: number) => void;
 };
 
 export type RispostaFinta = { status?: number; json?: unknown; testo?: string };
@@ -23,37 +26,97 @@ export const ko = (status: number, errore: string, campi: Record<string, unknown
   json: { ok: false, errore, ...campi },
 });
 
+const testoDi = (r: RispostaFinta): string =>
+  r.testo !== undefined ? r.testo : JSON.stringify(r.json ?? null);
+
 export function installaFetch(gestore: Gestore) {
   const richieste: RichiestaRegistrata[] = [];
-  const finto = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const body =
-      typeof init.body === 'string'
-        ? (() => {
-            try {
-              return JSON.parse(init.body as string);
-            } catch {
-              return init.body;
-            }
-          })()
-        : init.body;
+
+  function registra(url: string, method: string | undefined, headers: object, body: unknown) {
+    let letto = body;
+    if (typeof body === 'string') {
+      try {
+        letto = JSON.parse(body);
+      } catch {
+        letto = body;
+      }
+    }
     const r: RichiestaRegistrata = {
       url,
       path: url.replace('https://api.velmora.test/v1', ''),
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string>) },
-      body,
+      method: method ?? 'GET',
+      headers: { ...(headers as Record<string, string>) },
+      body: letto,
     };
     richieste.push(r);
+    return r;
+  }
+
+  const finto = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const r = registra(url, init.method, init.headers ?? {}, init.body);
     const signal = init.signal;
     const risposta = await new Promise<RispostaFinta>((risolvi, rifiuta) => {
       signal?.addEventListener('abort', () => rifiuta(new Error('Aborted')));
       Promise.resolve(gestore(r)).then(risolvi, rifiuta);
     });
-    const testo =
-      risposta.testo !== undefined ? risposta.testo : JSON.stringify(risposta.json ?? null);
+    const testo = testoDi(risposta);
     return { status: risposta.status ?? 200, text: async () => testo } as unknown as Response;
   });
+
+  class XhrFinto {
+    status = 0;
+    responseText = '';
+    upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private metodo = 'GET';
+    private indirizzo = '';
+    private intestazioni: Record<string, string> = {};
+    private finito = false;
+
+    open(metodo: string, indirizzo: string) {
+      this.metodo = metodo;
+      this.indirizzo = indirizzo;
+    }
+
+    setRequestHeader(nome: string, valore: string) {
+      this.intestazioni[nome] = valore;
+    }
+
+    abort() {
+      if (this.finito) return;
+      this.finito = true;
+      this.onabort?.();
+    }
+
+    send(body: unknown) {
+      const r = registra(this.indirizzo, this.metodo, this.intestazioni, body);
+      r.inviati = (caricati, totale) => {
+        if (!this.finito) {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: caricati, total: totale });
+        }
+      };
+      Promise.resolve(gestore(r)).then(
+        (risposta) => {
+          if (this.finito) return;
+          this.finito = true;
+          this.status = risposta.status ?? 200;
+          this.responseText = testoDi(risposta);
+          this.onload?.();
+        },
+        () => {
+          if (this.finito) return;
+          this.finito = true;
+          this.onerror?.();
+        },
+      );
+    }
+  }
+
   global.fetch = finto as unknown as typeof fetch;
+  global.XMLHttpRequest = XhrFinto as unknown as typeof XMLHttpRequest;
   return { richieste, finto, percorsi: () => richieste.map((r) => `${r.method} ${r.path}`) };
 }
 

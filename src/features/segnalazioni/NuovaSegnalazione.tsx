@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { testoErrore } from '@/core/api';
 import { inviaSegnalazione, leggiOpzioniSegnalazione } from '@/core/risorse';
+import { percentuale } from '@/core/trasporto';
 import { useAuth } from '@/core/sessione';
 import type { Riferimento } from '@/core/tipi';
 import {
@@ -82,6 +83,7 @@ export function NuovaSegnalazione() {
   const [foto, setFoto] = useState<Foto[]>([]);
   const [errore, setErrore] = useState('');
   const [invio, setInvio] = useState(false);
+  const [inviato, setInviato] = useState(0);
 
   useEffect(() => {
     let mostrato = true;
@@ -116,13 +118,16 @@ export function NuovaSegnalazione() {
 
   async function invia() {
     setErrore('');
+    setInviato(0);
     setInvio(true);
     try {
       const form = await moduloSegnalazione(
         { tipo, tipoAltro, urgenza, data, riferimentoTesto, riferimento, descrizione, richiesta },
         foto,
       );
-      const r = await inviaSegnalazione(form);
+      const r = await inviaSegnalazione(form, (inviati, totale) =>
+        setInviato(percentuale(inviati, totale)),
+      );
       mostraAvviso('Segnalazione inviata', r.messaggio);
       // The list opened this form: going back to it (rather than stacking a second list on the
       // first) leaves one list to return from. Opened any other way, the form is replaced.
@@ -320,8 +325,28 @@ export function NuovaSegnalazione() {
           disabled={!pronta}
           carica={invio}
         />
+        {invio ? <BarraInvio percento={inviato} /> : null}
       </View>
     </PaginaModulo>
+  );
+}
+
+function BarraInvio({ percento }: { percento: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Invio della segnalazione"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percento}
+      style={stili.barraInvio}
+    >
+      <View style={stili.binario}>
+        <View style={[stili.riempimento, { width: `${percento}%` }]} />
+      </View>
+      <Text style={stili.testoInvio}>{`Invio… ${percento} %`}</Text>
+    </View>
   );
 }
 
@@ -441,4 +466,14 @@ const stili = StyleSheet.create({
   bottoneFotoTesto: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
   nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19, color: C.grigio },
   fondo: { marginTop: 26 },
+  barraInvio: { marginTop: 10 },
+  binario: { height: 4, borderRadius: 2, backgroundColor: C.bordo, overflow: 'hidden' },
+  riempimento: { height: 4, borderRadius: 2, backgroundColor: C.oro },
+  testoInvio: {
+    fontFamily: F.medium,
+    fontSize: 12,
+    color: C.grigio,
+    textAlign: 'center',
+    marginTop: 6,
+  },
 });

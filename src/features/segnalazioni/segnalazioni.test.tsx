@@ -7,7 +7,7 @@ import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
 import { Richiesta } from '@/features/richieste/Richiesta';
 import { mostraAvviso } from '@/platform/avvisi';
 import { memoria } from '@/test-utils/archivioFinto';
-import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
+import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
 import { rotteDellApp } from '@/test-utils/rotte';
 
@@ -235,6 +235,31 @@ describe('new report', () => {
       ['foto', 'a.jpg (image/jpeg)'],
       ['foto', 'b.jpg (image/jpeg)'],
     ]);
+  });
+
+  test('the upload shows the share of bytes sent under the button, until it ends', async () => {
+    const risposta = inAttesa<RispostaFinta>();
+    const rete = apri('/segnalazione', { 'POST /segnalazioni': () => risposta.promessa });
+    await compila();
+    tocca('Invia la segnalazione');
+    expect(await screen.findByText('Invio… 0 %')).toBeTruthy();
+    const caricamento = rete.richieste.find((r) => r.method === 'POST');
+    for (const [inviati, testo] of [
+      [400_000, 'Invio… 40 %'],
+      [1_000_000, 'Invio… 100 %'],
+    ] as const) {
+      act(() => caricamento?.inviati?.(inviati, 1_000_000));
+      expect(screen.getByText(testo)).toBeTruthy();
+    }
+    expect(
+      screen.getByRole('progressbar', { name: 'Invio della segnalazione' }),
+    ).toHaveAccessibilityValue({ now: 100 });
+
+    await act(async () => risposta.risolvi(ko(500, 'Errore interno del server')));
+    expect(await screen.findByText('Errore interno del server')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    tocca('Invia la segnalazione');
+    expect(await screen.findByText('Invio… 0 %')).toBeTruthy();
   });
 
   test('a refused permission and an upload that times out keep everything', async () => {
