@@ -1,9 +1,11 @@
 // Draws the Velmora mark and writes the logo, the app icons and the splash picture as PNG files.
 // Run with `npm run logo`; the pictures in assets/ are committed, so this is needed only to change them.
 import { deflateSync } from 'node:zlib';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import opentype from 'opentype.js';
 
 const NAVY = [0x0d, 0x1b, 0x4b];
 const ORO = [0xc9, 0xa2, 0x27];
@@ -16,22 +18,106 @@ const H = 354;
 const CX = 153.5;
 const CY = 130;
 
-const LETTERE = {
-  V: ['10001', '10001', '10001', '10001', '01010', '01010', '00100'],
-  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
-  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
-  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
-  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
-  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
-  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
-};
+// The word is drawn from the outlines of the app's own Montserrat, so the logo speaks with the
+// same voice as every title on screen.
+const FONT = createRequire(import.meta.url).resolve(
+  '@expo-google-fonts/montserrat/600SemiBold/Montserrat_600SemiBold.ttf',
+);
 const PAROLA = 'VELMORA';
-const CELLA = 6;
-const LARGHEZZA_LETTERA = 5 * CELLA;
-const SPAZIO = 6;
-const LARGHEZZA_PAROLA = PAROLA.length * LARGHEZZA_LETTERA + (PAROLA.length - 1) * SPAZIO;
-const TESTO_X = (W - LARGHEZZA_PAROLA) / 2;
-const TESTO_Y = 288;
+const LARGHEZZA_PAROLA = 250;
+// Letter spacing, in thousandths of the font size: wide, as a wordmark under a mark wants.
+const SPAZIATURA = 160;
+const BASE_PAROLA = 320;
+
+/**
+ * The word as line segments [x0, y0, x1, y1] in mark units, scaled to `LARGHEZZA_PAROLA` and
+ * centred, with its curves cut into short straight pieces.
+ */
+function contornoParola() {
+  const dati = readFileSync(FONT);
+  const font = opentype.parse(
+    dati.buffer.slice(dati.byteOffset, dati.byteOffset + dati.byteLength),
+  );
+  const glifi = font.stringToGlyphs(PAROLA);
+  const passo = (glifo, i, dimensione) => {
+    const avanti = (glifo.advanceWidth * dimensione) / font.unitsPerEm;
+    if (i === glifi.length - 1) return avanti;
+    const crenatura = (font.getKerningValue(glifo, glifi[i + 1]) * dimensione) / font.unitsPerEm;
+    return avanti + crenatura + (SPAZIATURA * dimensione) / 1000;
+  };
+  // Widths grow with the size, so the size that gives the wanted width is a plain proportion.
+  const larghezza1 = glifi.reduce((somma, g, i) => somma + passo(g, i, 1), 0);
+  const dimensione = LARGHEZZA_PAROLA / larghezza1;
+  const segmenti = [];
+  let x = (W - LARGHEZZA_PAROLA) / 2;
+  glifi.forEach((glifo, i) => {
+    let inizio = null;
+    let ultimo = null;
+    const linea = (a, b) => {
+      if (a[1] !== b[1]) segmenti.push([a[0], a[1], b[0], b[1]]);
+    };
+    for (const c of glifo.getPath(x, BASE_PAROLA, dimensione).commands) {
+      if (c.type === 'M') {
+        inizio = ultimo = [c.x, c.y];
+      } else if (c.type === 'L') {
+        linea(ultimo, [c.x, c.y]);
+        ultimo = [c.x, c.y];
+      } else if (c.type === 'Q' || c.type === 'C') {
+        const PEZZI = 16;
+        const [x0, y0] = ultimo;
+        for (let k = 1; k <= PEZZI; k++) {
+          const t = k / PEZZI;
+          const u = 1 - t;
+          const p =
+            c.type === 'Q'
+              ? [
+                  u * u * x0 + 2 * u * t * c.x1 + t * t * c.x,
+                  u * u * y0 + 2 * u * t * c.y1 + t * t * c.y,
+                ]
+              : [
+                  u * u * u * x0 + 3 * u * u * t * c.x1 + 3 * u * t * t * c.x2 + t * t * t * c.x,
+                  u * u * u * y0 + 3 * u * u * t * c.y1 + 3 * u * t * t * c.y2 + t * t * t * c.y,
+                ];
+          linea(ultimo, p);
+          ultimo = p;
+        }
+      } else if (c.type === 'Z' && inizio) {
+        linea(ultimo, inizio);
+        ultimo = inizio;
+      }
+    }
+    x += passo(glifo, i, dimensione);
+  });
+  return segmenti;
+}
+
+const SEGMENTI = contornoParola();
+const ALTO_PAROLA = Math.min(...SEGMENTI.flatMap((s) => [s[1], s[3]]));
+const BASSO_PAROLA = Math.max(...SEGMENTI.flatMap((s) => [s[1], s[3]]));
+
+// For each sampled height, where the outline crosses it and which way: the nonzero rule then
+// tells inside from outside, counter of the O and the R included.
+const incroci = new Map();
+function dentroParola(x, y) {
+  if (y < ALTO_PAROLA || y > BASSO_PAROLA) return false;
+  let riga = incroci.get(y);
+  if (!riga) {
+    riga = [];
+    for (const [x0, y0, x1, y1] of SEGMENTI) {
+      if ((y0 <= y && y < y1) || (y1 <= y && y < y0)) {
+        riga.push([x0 + ((y - y0) * (x1 - x0)) / (y1 - y0), y1 > y0 ? 1 : -1]);
+      }
+    }
+    riga.sort((a, b) => a[0] - b[0]);
+    incroci.set(y, riga);
+  }
+  let giri = 0;
+  for (const [cx, verso] of riga) {
+    if (cx > x) break;
+    giri += verso;
+  }
+  return giri !== 0;
+}
 
 function distanzaDalSegmento(px, py, ax, ay, bx, by) {
   const dx = bx - ax;
@@ -53,14 +139,7 @@ function marchio(x, y, conParola) {
     if (stella) return ORO;
     return NAVY;
   }
-  if (conParola && y >= TESTO_Y && y < TESTO_Y + 7 * CELLA && x >= TESTO_X) {
-    const i = Math.floor((x - TESTO_X) / (LARGHEZZA_LETTERA + SPAZIO));
-    const dentro = x - TESTO_X - i * (LARGHEZZA_LETTERA + SPAZIO);
-    if (i < PAROLA.length && dentro < LARGHEZZA_LETTERA) {
-      const riga = LETTERE[PAROLA[i]][Math.floor((y - TESTO_Y) / CELLA)];
-      if (riga[Math.floor(dentro / CELLA)] === '1') return ORO;
-    }
-  }
+  if (conParola && dentroParola(x, y)) return ORO;
   return null;
 }
 
