@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import opentype from 'opentype.js';
+import { parse } from 'opentype.js/dist/opentype.mjs';
 
 const NAVY = [0x0d, 0x1b, 0x4b];
 const ORO = [0xc9, 0xa2, 0x27];
@@ -35,9 +35,7 @@ const BASE_PAROLA = 320;
  */
 function contornoParola() {
   const dati = readFileSync(FONT);
-  const font = opentype.parse(
-    dati.buffer.slice(dati.byteOffset, dati.byteOffset + dati.byteLength),
-  );
+  const font = parse(dati.buffer.slice(dati.byteOffset, dati.byteOffset + dati.byteLength));
   const glifi = font.stringToGlyphs(PAROLA);
   const passo = (glifo, i, dimensione) => {
     const avanti = (glifo.advanceWidth * dimensione) / font.unitsPerEm;
