@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { testoErrore } from '@/core/api';
 import { inviaSegnalazione, leggiOpzioniSegnalazione } from '@/core/risorse';
-import { percentuale } from '@/core/trasporto';
 import { useAuth } from '@/core/sessione';
 import type { Riferimento } from '@/core/tipi';
+import { percentuale } from '@/core/trasporto';
 import {
   aggiungiFoto,
   fotoDisponibili,
