@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ApiError, testoErrore } from '@/core/api';
 import { accedi } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
+import { senzaSpaziAiBordi } from '@/core/spazi';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { CampoEmail, CampoPassword, Collegamento, PaginaModulo, Spiegazione } from '@/ui/modulo';
 
@@ -28,11 +29,14 @@ export function Accedi() {
     setErrore('');
     setCarica(true);
     try {
-      const r = await accedi(email.trim(), password);
+      const r = await accedi(senzaSpaziAiBordi(email), password);
       await entra(r.token, r.utente);
     } catch (e) {
       if (daVerificare(e)) {
-        router.push({ pathname: '/verifica', params: { email: email.trim().toLowerCase() } });
+        router.push({
+          pathname: '/verifica',
+          params: { email: senzaSpaziAiBordi(email).toLowerCase() },
+        });
       } else {
         setErrore(testoErrore(e));
       }

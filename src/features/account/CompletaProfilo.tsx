@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { testoErrore } from '@/core/api';
 import { completaProfilo } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
+import { senzaSpaziAiBordi } from '@/core/spazi';
 import { CampoInvito } from '@/features/inviti/CampoInvito';
 import { dimenticaInvito, leggiInvito } from '@/features/inviti/invito';
 import { useInvito } from '@/features/inviti/useInvito';
@@ -43,9 +44,9 @@ export function CompletaProfilo() {
     setCarica(true);
     try {
       const r = await completaProfilo({
-        nome: nome.trim(),
-        cognome: cognome.trim(),
-        telefono: telefono.trim(),
+        nome: senzaSpaziAiBordi(nome),
+        cognome: senzaSpaziAiBordi(cognome),
+        telefono: senzaSpaziAiBordi(telefono),
         privacy: true,
         newsletter,
         codice_invito: !invitatoDa && invito.stato === 'ok' ? codice : '',

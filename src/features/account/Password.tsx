@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { testoErrore } from '@/core/api';
 import { passwordDimenticata, reimpostaPassword } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
+import { senzaSpaziAiBordi } from '@/core/spazi';
 import { Bottone, Campo, Errore, Titolo } from '@/ui/kit';
 import { CampoEmail, CampoPassword, PaginaModulo, Spiegazione } from '@/ui/modulo';
 
@@ -38,7 +39,7 @@ export function Password() {
 
   const reimposta = () =>
     esegui(async () => {
-      const r = await reimpostaPassword(email.trim(), codice.trim(), nuova);
+      const r = await reimpostaPassword(senzaSpaziAiBordi(email), senzaSpaziAiBordi(codice), nuova);
       await entra(r.token, r.utente);
     });
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { leggiInteressi, registrati } from '@/core/risorse';
+import { senzaSpaziAiBordi } from '@/core/spazi';
 import type { Interesse } from '@/core/tipi';
 import { CampoInvito } from '@/features/inviti/CampoInvito';
 import { leggiInvito } from '@/features/inviti/invito';
@@ -52,11 +53,11 @@ export function Registrati() {
   async function invia() {
     setErrore('');
     setCarica(true);
-    const indirizzo = email.trim().toLowerCase();
+    const indirizzo = senzaSpaziAiBordi(email).toLowerCase();
     try {
       await registrati({
-        nome: nome.trim(),
-        cognome: cognome.trim(),
+        nome: senzaSpaziAiBordi(nome),
+        cognome: senzaSpaziAiBordi(cognome),
         email: indirizzo,
         telefono,
         password,

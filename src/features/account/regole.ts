@@ -1,8 +1,11 @@
+import { senzaSpaziAiBordi, SPAZI, vuoto } from '@/core/spazi';
 import type { StatoInvito } from '@/features/inviti/useInvito';
+
+const EMAIL = new RegExp(`^[^@${SPAZI}]+@[^@${SPAZI}]+\\.[^@${SPAZI}]{2,}$`);
 
 /** One at sign, no white space, something before it and a dot after it with two characters on. */
 export function emailValida(email: string): boolean {
-  return /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/.test(email);
+  return EMAIL.test(email);
 }
 
 /** How many digits a phone number holds, wherever they stand. */
@@ -29,9 +32,9 @@ export type DatiRegistrazione = {
 
 export function puoRegistrarsi(d: DatiRegistrazione): boolean {
   return (
-    d.nome.trim() !== '' &&
-    d.cognome.trim() !== '' &&
-    emailValida(d.email.trim()) &&
+    !vuoto(d.nome) &&
+    !vuoto(d.cognome) &&
+    emailValida(senzaSpaziAiBordi(d.email)) &&
     cifreTelefono(d.telefono) >= 6 &&
     d.password.length >= 8 &&
     d.privacy &&
@@ -49,9 +52,9 @@ export type DatiCompletamento = {
 
 export function puoCompletare(d: DatiCompletamento): boolean {
   return (
-    d.nome.trim() !== '' &&
-    d.cognome.trim() !== '' &&
-    (d.telefono.trim() === '' || cifreTelefono(d.telefono) >= 6) &&
+    !vuoto(d.nome) &&
+    !vuoto(d.cognome) &&
+    (vuoto(d.telefono) || cifreTelefono(d.telefono) >= 6) &&
     d.privacy &&
     invitoPronto(d.invito)
   );

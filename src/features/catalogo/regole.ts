@@ -1,5 +1,6 @@
 import { dataIt } from '@/core/api';
 import { config } from '@/core/config';
+import { senzaSpaziAiBordi } from '@/core/spazi';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
 /** "Ciao" and the first word of the name for a signed-in user, "Benvenuto" for a guest. */
@@ -28,7 +29,7 @@ export function filtroServizi(servizi: Servizio[]) {
   const titoli = servizi.map((s) => String(s.titolo ?? '').toLowerCase());
   const descrizioni = servizi.map((s) => String(s.descrizione ?? '').toLowerCase());
   return (macroArea: string, ricerca: string): Servizio[] => {
-    const ago = ricerca.trim().toLowerCase();
+    const ago = senzaSpaziAiBordi(ricerca).toLowerCase();
     if (!macroArea && !ago) return servizi;
     return servizi.filter(
       (s, i) =>

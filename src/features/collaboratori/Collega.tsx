@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { testoErrore } from '@/core/api';
 import { collegaCrm } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
+import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
 import { mostraAvviso } from '@/platform/avvisi';
 import { Bottone, Campo, Errore } from '@/ui/kit';
 import { CampoPassword, PaginaModulo } from '@/ui/modulo';
@@ -25,7 +26,7 @@ export function Collega() {
     setErrore('');
     setCarica(true);
     try {
-      const r = await collegaCrm(username.trim(), password);
+      const r = await collegaCrm(senzaSpaziAiBordi(username), password);
       // Marked before the record changes, so that the tab bar does not ask a second time.
       segnaSceltaFatta(r.utente.id);
       aggiorna(r.utente);
@@ -69,7 +70,7 @@ export function Collega() {
       <Bottone
         testo="Collega il mio account"
         onPress={() => void collega()}
-        disabled={username.trim() === '' || password === ''}
+        disabled={vuoto(username) || password === ''}
         carica={carica}
       />
       <Text style={stili.nota}>

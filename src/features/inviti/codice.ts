@@ -1,10 +1,8 @@
 // Reading an invitation code out of whatever text brings it: a share link, an app link, a QR
 // image's text or a code typed by hand.
 
-// Unicode's White_Space characters, spelt out: JavaScript's \s and trim() differ from it by a few.
-const SPAZI =
-  '\\t\\n\\v\\f\\r \\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000';
-const AI_BORDI = new RegExp(`^[${SPAZI}]+|[${SPAZI}]+$`, 'g');
+import { senzaSpaziAiBordi, SPAZI } from '@/core/spazi';
+
 const SEPARATORI = new RegExp(`[${SPAZI}-]`, 'g');
 
 /** `?invito=` or `&invito=` followed by at least four letters or digits: the share link. */
@@ -12,11 +10,6 @@ const FORMA_QUERY = /[?&]invito=([A-Za-z0-9]{4,})/;
 /** A text ending in /r/CODE or /invito/CODE, then maybe "/" and a query or fragment: app links. */
 const FORMA_PERCORSO = /\/(?:r|invito)\/([A-Za-z0-9]{4,20})\/?(?:[?#][^\n\r\u2028\u2029]*)?$/;
 const FORMA_NUDA = /^[A-Za-z0-9]{4,20}$/;
-
-/** The text without white space at either end. */
-export function senzaSpaziAiBordi(testo: string): string {
-  return testo.replace(AI_BORDI, '');
-}
 
 /** The invitation code that a text holds, in capitals, or '' when it holds none. */
 export function codiceDaTesto(testo: string | null | undefined): string {

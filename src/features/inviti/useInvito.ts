@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { ApiError } from '@/core/api';
 import { controllaInvito } from '@/core/risorse';
+import { vuoto } from '@/core/spazi';
 
-import { codiceDaTesto, senzaSpaziAiBordi } from './codice';
+import { codiceDaTesto } from './codice';
 
 export type StatoInvito =
   { stato: 'vuoto' } | { stato: 'cerco' } | { stato: 'errato' } | { stato: 'ok'; nome: string };
@@ -45,6 +46,6 @@ export function useInvito(testo: string | null | undefined): StatoInvito {
     // The text, not just the code: a new text checks again even when its code is the same.
   }, [testo, codice]);
 
-  if (!codice) return senzaSpaziAiBordi(attuale) ? ERRATO : VUOTO;
+  if (!codice) return vuoto(attuale) ? VUOTO : ERRATO;
   return esito ?? CERCO;
 }

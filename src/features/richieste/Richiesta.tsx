@@ -4,6 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { inviaRichiesta } from '@/core/risorse';
+import { vuoto } from '@/core/spazi';
 import { mostraAvviso } from '@/platform/avvisi';
 import { indietroOppureHome } from '@/shell/indietro';
 import { parametro } from '@/shell/parametri';
@@ -21,7 +22,7 @@ export function riferimento(tipo: string, id: string): { rif_tipo: string; rif_i
 
 /** A request about an item may go without words; a generic one needs some. */
 export function puoChiedere(messaggio: string, titolo: string): boolean {
-  return messaggio.trim() !== '' || titolo !== '';
+  return !vuoto(messaggio) || titolo !== '';
 }
 
 export function Richiesta() {

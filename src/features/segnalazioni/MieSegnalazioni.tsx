@@ -5,9 +5,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dataIt, testoErrore } from '@/core/api';
+import { impostato } from '@/core/impostato';
+import { apriLinkWeb } from '@/core/link';
 import { leggiSegnalazioni, segnaSegnalazioniViste } from '@/core/risorse';
 import type { Segnalazione } from '@/core/tipi';
-import { apriBrowser } from '@/platform/browser';
 import { Bottone, Caricamento, Errore } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
@@ -75,7 +76,7 @@ export function MieSegnalazioni() {
 
 function SchedaSegnalazione({ s }: { s: Segnalazione }) {
   const stato = statoSegnalazione(s.stato);
-  const nuovo = !!s.nuovo_aggiornamento;
+  const nuovo = impostato(s.nuovo_aggiornamento);
   return (
     <View style={[stili.scheda, nuovo && stili.schedaNuova]}>
       <View style={stili.testa}>
@@ -100,7 +101,7 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
               key={`${indirizzo}-${i}`}
               accessibilityRole="imagebutton"
               accessibilityLabel={`Foto ${i + 1}`}
-              onPress={() => void apriBrowser(indirizzo).catch(() => undefined)}
+              onPress={() => apriLinkWeb(indirizzo)}
             >
               <Image source={{ uri: indirizzo }} contentFit="cover" style={stili.miniatura} />
             </Pressable>

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import { testoErrore } from '@/core/api';
 import { inviaSegnalazione, leggiOpzioniSegnalazione } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
+import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
 import type { Riferimento } from '@/core/tipi';
 import { percentuale } from '@/core/trasporto';
 import {
@@ -52,18 +53,18 @@ export type StatoModulo = {
 export async function moduloSegnalazione(s: StatoModulo, foto: Foto[]): Promise<FormData> {
   const form = new FormData();
   form.append('tipo', s.tipo);
-  if (s.tipo === 'Altro') form.append('tipo_altro', s.tipoAltro.trim());
+  if (s.tipo === 'Altro') form.append('tipo_altro', senzaSpaziAiBordi(s.tipoAltro));
   form.append('urgenza', s.urgenza);
   form.append('data_fatto', s.data);
   if (s.riferimento) {
     form.append('rif_tipo', s.riferimento.tipo);
     form.append('rif_id', String(s.riferimento.id));
     form.append('riferimento', s.riferimento.titolo);
-  } else if (s.riferimentoTesto.trim()) {
-    form.append('riferimento', s.riferimentoTesto.trim());
+  } else if (!vuoto(s.riferimentoTesto)) {
+    form.append('riferimento', senzaSpaziAiBordi(s.riferimentoTesto));
   }
-  form.append('descrizione', s.descrizione.trim());
-  if (s.richiesta.trim()) form.append('richiesta', s.richiesta.trim());
+  form.append('descrizione', senzaSpaziAiBordi(s.descrizione));
+  if (!vuoto(s.richiesta)) form.append('richiesta', senzaSpaziAiBordi(s.richiesta));
   await aggiungiFoto(form, foto);
   return form;
 }

@@ -1,3 +1,4 @@
+import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
 import type { Riferimento } from '@/core/tipi';
 import { C, VERDE } from '@/ui/tema';
 
@@ -26,28 +27,34 @@ export const MIN_DESCRIZIONE = 10;
 const GIORNO_MS = 86400000;
 const DATA_DIGITATA = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;
 
+/** The first year written with four digits and no leading zero: earlier ones are refused. */
+const ANNO_MINIMO = 1000;
+
 const due = (n: number) => String(n).padStart(2, '0');
 
 function annoMeseGiorno(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${due(d.getMonth() + 1)}-${due(d.getDate())}`;
+  return `${d.getFullYear()}-${due(d.getMonth() + 1)}-${due(d.getDate())}`;
 }
 
 /**
- * The date of the facts as year-month-day, or '' when the typed date is not a real day or lies
- * in the future. Month numbers run on into the next years (15/13 is 15 January of the next
- * year), but a day that does not exist in its month is refused.
+ * The date of the facts as year-month-day, or '' when the typed date is not a real day, lies in
+ * the future or before the year 1000. Month numbers run on into the next years (15/13 is
+ * 15 January of the next year), but a day that does not exist in its month is refused.
  */
 export function dataFatto(scelta: SceltaData, digitata: string, adesso: Date): string {
   if (scelta === 'oggi') return annoMeseGiorno(adesso);
   if (scelta === 'ieri') return annoMeseGiorno(new Date(adesso.getTime() - GIORNO_MS));
-  const parti = DATA_DIGITATA.exec(digitata.trim());
+  const parti = DATA_DIGITATA.exec(senzaSpaziAiBordi(digitata));
   if (!parti) return '';
   const [giorno, mese, anno] = [Number(parti[1]), Number(parti[2]), Number(parti[3])];
+  if (anno < ANNO_MINIMO) return '';
   const data = new Date(adesso.getTime());
   // setFullYear, unlike the Date constructor, does not read years below 100 as 19xx.
   data.setFullYear(anno, mese - 1, giorno);
   data.setHours(0, 0, 0, 0);
   if (data.getDate() !== giorno || data.getTime() > adesso.getTime()) return '';
+  // Month 0 of the year 1000 runs back into the year 999, which has no four-digit form either.
+  if (data.getFullYear() < ANNO_MINIMO) return '';
   return annoMeseGiorno(data);
 }
 
@@ -58,13 +65,13 @@ export function suggerimenti(
   selezionato: Riferimento | null,
 ): Riferimento[] {
   if (selezionato) return [];
-  const ago = testo.trim().toLowerCase();
+  const ago = senzaSpaziAiBordi(testo).toLowerCase();
   if (ago.length < 2) return [];
   return opzioni.filter((o) => String(o.titolo).toLowerCase().includes(ago)).slice(0, 6);
 }
 
 export const descrizioneSufficiente = (descrizione: string) =>
-  descrizione.trim().length >= MIN_DESCRIZIONE;
+  senzaSpaziAiBordi(descrizione).length >= MIN_DESCRIZIONE;
 
 /** The counter under the description: a reminder until it is long enough, then its length. */
 export function contatore(descrizione: string): { testo: string; rosso: boolean } {
@@ -79,7 +86,7 @@ export type DatiInvio = { tipo: string; tipoAltro: string; descrizione: string; 
 export function puoSegnalare(d: DatiInvio): boolean {
   return (
     d.tipo !== '' &&
-    (d.tipo !== 'Altro' || d.tipoAltro.trim() !== '') &&
+    (d.tipo !== 'Altro' || !vuoto(d.tipoAltro)) &&
     descrizioneSufficiente(d.descrizione) &&
     d.data !== ''
   );
