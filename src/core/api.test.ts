@@ -152,6 +152,14 @@ describe('failures', () => {
       true,
     ],
     ['an empty errore', 400, { json: { ok: false, errore: '' } }, MSG_GENERICO, true],
+    [
+      'an errore that is an object',
+      400,
+      { json: { ok: false, errore: { a: 1 } } },
+      MSG_GENERICO,
+      true,
+    ],
+    ['an errore that is a number', 400, { json: { ok: false, errore: 7 } }, MSG_GENERICO, true],
   ])('%s', async (_, status, risposta, messaggio, conDati) => {
     installaFetch(() => ({ status, ...risposta }));
     const e = await errore(api('/home'));

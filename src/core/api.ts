@@ -134,11 +134,9 @@ export async function api<T extends object = Risposta>(
 
   if (status >= 200 && status <= 299 && oggetto.ok === true) return dati as T;
 
-  throw new ApiError(
-    impostato(oggetto.errore) ? String(oggetto.errore) : MSG_GENERICO,
-    status,
-    dati,
-  );
+  // Only a text can be shown as the server's message; any other `errore` reads as none.
+  const errore = typeof oggetto.errore === 'string' && oggetto.errore !== '' ? oggetto.errore : '';
+  throw new ApiError(errore || MSG_GENERICO, status, dati);
 }
 
 /** A server date (year-month-day, possibly followed by a time) as day/month/year. */

@@ -81,6 +81,17 @@ describe('restore at start', () => {
     expect(attuale().utente).toEqual(MARIO);
   });
 
+  test.each([
+    ['its fields of the wrong type dropped', { ...MARIO, telefono: 3331234567 }, MARIO],
+    ['no user when it has no id', { nome: 'Mario' }, null],
+    ['no user when it is no record', ['Mario'], null],
+  ])('a cached copy from an unexpected server is read with %s', async (_, copia, atteso) => {
+    conservata(copia);
+    installaFetch(() => ({ status: 500, json: { ok: false } }));
+    const { attuale } = await avvia();
+    expect(attuale().utente).toEqual(atteso);
+  });
+
   test('an unreadable storage ends the restore as a guest', async () => {
     conservata();
     guasti.lettura = true;

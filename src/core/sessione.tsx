@@ -13,7 +13,7 @@ import { archivio } from '@/platform/archivio';
 
 import { ApiError, setOnProfiloIncompleto, setOnSessioneScaduta, setToken } from './api';
 import { esciDalServer, leggiProfilo } from './risorse';
-import type { Utente } from './tipi';
+import { comeUtente, type Utente } from './tipi';
 
 export type { Utente };
 
@@ -52,12 +52,6 @@ export async function pulisci(): Promise<void> {
   await store.cancella(K_UTENTE).catch(() => undefined);
 }
 
-function comeUtente(valore: unknown): Utente | null {
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore)
-    ? (valore as Utente)
-    : null;
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [utente, setUtente] = useState<Utente | null>(null);
   const [pronto, setPronto] = useState(false);
@@ -94,9 +88,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           }
         }
         try {
-          const risposta = await leggiProfilo();
-          const u = comeUtente(risposta.utente);
-          if (u && attivo) {
+          const { utente: u } = await leggiProfilo();
+          if (attivo) {
             imposta(u);
             await store.scrivi(K_UTENTE, JSON.stringify(u));
           }

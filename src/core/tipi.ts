@@ -1,4 +1,14 @@
-// The server's records as the app receives them. Records are kept whole: fields the app does not
+import {
+  lettoreRecord,
+  numero,
+  testi,
+  testo,
+  testoONumero,
+  testoONumeroSempre,
+  testoSempre,
+} from './campi';
+
+// The server's records as the app reads them. Records are kept whole: fields the app does not
 // read travel along, hence the index signatures.
 
 type Altri = { [campo: string]: unknown };
@@ -102,3 +112,94 @@ export type Segnalazione = Altri & {
 export type Riferimento = Altri & { tipo: string; id: number; titolo: string };
 
 export type Interesse = Altri & { id: number; nome: string; icona?: string };
+
+// One reader per kind of record, field by field as the types above give them.
+
+export const comeUtente = lettoreRecord<Utente>({
+  nome: testoSempre,
+  cognome: testo,
+  email: testo,
+  telefono: testo,
+  interessi: testi,
+  invitato_da: testo,
+  codice_invito: testo,
+  invitati: numero,
+  crm_nome: testo,
+});
+
+export const comeContenuto = lettoreRecord<Contenuto>({
+  tipo: testo,
+  titolo: testoSempre,
+  immagine: testo,
+  reparto: testo,
+  inizio: testo,
+  fine: testo,
+  ora_inizio: testo,
+  ora_fine: testo,
+  prezzo: testoONumero,
+  descrizione: testo,
+  link: testo,
+  link_etichetta: testo,
+});
+
+export const comeServizio = lettoreRecord<Servizio>({
+  titolo: testoSempre,
+  descrizione: testo,
+  macro_area: testo,
+  immagine: testo,
+  reparto: testo,
+  provincia: testo,
+  link: testo,
+  bottone: testo,
+});
+
+export const comeMacroArea = lettoreRecord<MacroArea>(
+  { nome: testoSempre, n_servizi: numero },
+  false,
+);
+
+export const comeReparto = lettoreRecord<Reparto>({ nome: testoSempre, logo: testo });
+
+export const comeBanner = lettoreRecord<Banner>({
+  immagine: testo,
+  titolo: testoSempre,
+  link: testo,
+  link_etichetta: testo,
+});
+
+export const comeRichiesta = lettoreRecord<Richiesta>({
+  rif_titolo: testo,
+  creato: testoSempre,
+  stato: testoSempre,
+});
+
+export const comeDocumento = lettoreRecord<Documento>({ titolo: testoSempre, file: testoSempre });
+
+export const comePreventivo = lettoreRecord<Preventivo>({
+  numero: testoONumeroSempre,
+  oggetto: testo,
+  data: testoSempre,
+  pdf: testo,
+  pagina: testo,
+});
+
+export const comeSegnalazione = lettoreRecord<Segnalazione>({
+  creato: testoSempre,
+  stato: testoSempre,
+  tipo: testoSempre,
+  tipo_altro: testo,
+  riferimento: testo,
+  urgenza: testoSempre,
+  data_fatto: testo,
+  descrizione: testoSempre,
+  foto: testi,
+  risposta: testo,
+  aggiornata: testoONumeroSempre,
+});
+
+export const comeRiferimento = lettoreRecord<Riferimento>({
+  tipo: testoSempre,
+  titolo: testoSempre,
+});
+
+export const comeInteresse = lettoreRecord<Interesse>({ nome: testoSempre, icona: testo });
