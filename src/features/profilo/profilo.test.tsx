@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, render, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { MSG_CONNESSIONE } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
@@ -10,6 +10,7 @@ import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
+import { ElencoPreventivi } from './ElencoPreventivi';
 import { Profilo } from './Profilo';
 
 jest.mock('@/platform/avvisi', () => ({
@@ -221,4 +222,65 @@ test('deleting the account, once confirmed, signs out to the guest view', async 
   expect(await screen.findByText('Il tuo profilo Velmora')).toBeTruthy();
   expect(rete.percorsi()).toContain('DELETE /profilo');
   expect(memoria.has('velmora_token')).toBe(false);
+});
+
+test.each([
+  [true, true],
+  [1, true],
+  ['1', true],
+  [0, false],
+  ['', false],
+  [null, false],
+  [undefined, false],
+])('a quote whose accettato is %p counts as accepted: %p', (accettato, accettata) => {
+  const preventivo = {
+    id: 3,
+    numero: 12,
+    data: '2026-11-30',
+    accettato,
+    pdf: 'https://x/pdf',
+    pagina: 'https://x/pagina',
+  };
+  render(<ElencoPreventivi preventivi={[preventivo]} />);
+  const riga = accettata
+    ? 'Accettato: apri la copia firmata'
+    : 'Da accettare: tocca per vederlo e firmarlo';
+  expect(screen.getByText(`30/11/2026 · ${riga}`)).toBeTruthy();
+  fireEvent.press(screen.getByText('Preventivo n. 12'));
+  expect(apriBrowser).toHaveBeenCalledWith(accettata ? 'https://x/pdf' : 'https://x/pagina');
+});
+
+test.each([['javascript:alert(1)'], ['file:///data/documento.pdf'], ['intent://apri#Intent;end']])(
+  'a document or quote at %p is not opened',
+  async (indirizzo) => {
+    await apri(MARIO, {
+      'GET /documenti': ok({ documenti: [{ id: 5, titolo: 'Regolamento', file: indirizzo }] }),
+      'GET /preventivi': ok({
+        preventivi: [{ id: 3, numero: 12, data: '2026-11-30', accettato: 1, pdf: indirizzo }],
+      }),
+    });
+    fireEvent.press(await screen.findByText('Regolamento'));
+    fireEvent.press(screen.getByText('Preventivo n. 12'));
+    await act(async () => undefined);
+    expect(apriBrowser).not.toHaveBeenCalled();
+  },
+);
+
+test.each([
+  ['the document', ok({ documenti: [{ id: 5, titolo: 'Regolamento', file: 'https://x/f1' }] })],
+  ['a list without it', ok({ documenti: [] })],
+  ['a failure', ko(500, 'Errore interno')],
+])('a document answer with %s that arrives after "Esci" does nothing', async (_, risposta) => {
+  const tardiva = inAttesa<RispostaFinta>();
+  let documenti: () => RispostaFinta | Promise<RispostaFinta> = () =>
+    PIENE['GET /documenti'] as RispostaFinta;
+  await apri(MARIO, { 'GET /documenti': () => documenti() });
+  await screen.findByText('Regolamento');
+  documenti = () => tardiva.promessa;
+  fireEvent.press(screen.getByText('Regolamento'));
+  fireEvent.press(screen.getByText('Esci'));
+  expect(await screen.findByText('Il tuo profilo Velmora')).toBeTruthy();
+  await act(async () => tardiva.risolvi(risposta));
+  expect(apriBrowser).not.toHaveBeenCalled();
+  expect(mostraAvviso).not.toHaveBeenCalled();
 });

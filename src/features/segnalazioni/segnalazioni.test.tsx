@@ -6,6 +6,7 @@ import { MSG_TIMEOUT } from '@/core/api';
 import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
 import { Richiesta } from '@/features/richieste/Richiesta';
 import { mostraAvviso } from '@/platform/avvisi';
+import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
@@ -28,6 +29,7 @@ jest.mock('@/platform/avvisi', () => ({
   ...jest.requireActual('@/platform/avvisi'),
   mostraAvviso: jest.fn(),
 }));
+jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(async () => undefined) }));
 
 const ROTTE = rotteDellApp({
   richiesta: Richiesta,
@@ -336,6 +338,17 @@ describe('report list', () => {
     await attendiRete();
     expect(rete.percorsi().filter((p) => p === 'GET /segnalazioni')).toHaveLength(2);
     expect(rete.percorsi().filter((p) => p === 'POST /segnalazioni/visti')).toHaveLength(post);
+  });
+
+  test('a photo opens in the in-app browser only when it is a web address', async () => {
+    const foto = ['https://velmora.test/foto/a.jpg', 'javascript:alert(1)'];
+    apri('/segnalazioni', {
+      '/segnalazioni': ok({ segnalazioni: [{ ...SEGNALAZIONI[0], foto }], da_leggere: 0 }),
+    });
+    fireEvent.press(await screen.findByLabelText('Foto 2'));
+    expect(apriBrowser).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Foto 1'));
+    expect(apriBrowser).toHaveBeenCalledWith('https://velmora.test/foto/a.jpg');
   });
 
   test('no reports: the button and the empty text; the button opens the form', async () => {

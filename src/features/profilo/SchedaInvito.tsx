@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { indirizzoQr } from '@/core/risorse';
+import type { Utente } from '@/core/tipi';
+import { condividi } from '@/platform/condividi';
+import { C, F } from '@/ui/tema';
+
+import { avviso, comuni } from './parti';
+import { linkInvito, messaggioInvito } from './regole';
+
+async function condividiInvito(codice: string) {
+  const esito = await condividi({ messaggio: messaggioInvito(codice), url: linkInvito(codice) });
+  if (esito === 'copiato') {
+    avviso('Link copiato', 'Il link del tuo invito è stato copiato negli appunti.');
+  }
+}
+
+/** The user's invitation code with its QR image; a tap shares the link. Nothing without a code. */
+export function SchedaInvito({ utente }: { utente: Utente }) {
+  const codice = utente.codice_invito ?? '';
+  if (!codice) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Condividi il tuo codice invito"
+      onPress={() => void condividiInvito(codice).catch(() => undefined)}
+      style={({ pressed }) => [comuni.scheda, stili.scheda, pressed && comuni.premuto]}
+    >
+      <View style={stili.testa}>
+        <View style={comuni.espandi}>
+          <Text style={stili.etichetta}>Il tuo codice invito</Text>
+          <Text style={stili.codice}>{codice}</Text>
+        </View>
+        <Ionicons name="share-social" size={26} color={C.oro} />
+      </View>
+      <View style={stili.filetto} />
+      <Image
+        source={{ uri: indirizzoQr(codice) }}
+        contentFit="contain"
+        style={stili.qr}
+        accessibilityLabel="QR del tuo codice invito"
+      />
+      <Text style={stili.suggerimento}>
+        Fallo inquadrare con la fotocamera: si apre l'invito con il tuo codice
+      </Text>
+      <Text style={stili.iscritti}>{`Iscritti con il tuo QR: ${utente.invitati ?? 0}`}</Text>
+      <Text style={stili.suggerimento}>Da stampare: lo trovi in "I miei documenti"</Text>
+    </Pressable>
+  );
+}
+
+const stili = StyleSheet.create({
+  scheda: { alignItems: 'stretch' },
+  testa: { flexDirection: 'row', alignItems: 'center' },
+  etichetta: { fontFamily: F.semibold, fontSize: 12, letterSpacing: 0.5, color: C.grigio },
+  codice: { fontFamily: F.bold, fontSize: 26, letterSpacing: 4, color: C.navy, marginTop: 4 },
+  filetto: { height: StyleSheet.hairlineWidth, backgroundColor: C.bordo, marginVertical: 14 },
+  qr: { width: 200, height: 200, alignSelf: 'center' },
+  suggerimento: {
+    fontFamily: F.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: C.grigio,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  iscritti: {
+    fontFamily: F.semibold,
+    fontSize: 14,
+    color: C.navy,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PRIVACY_URL, testoErrore } from '@/core/api';
+import { mostraAvviso } from '@/platform/avvisi';
+import { apriBrowser } from '@/platform/browser';
+import { C, F } from '@/ui/tema';
+
+// What the sections of the profile share: their rows, the empty line of a list, the alerts.
+
+export type Glifo = ComponentProps<typeof Ionicons>['name'];
+
+/** Every alert of the page, "Errore" included. */
+export const avviso = (titolo: string, testo: string) => mostraAvviso(titolo, testo);
+export const avvisoErrore = (e: unknown) => avviso('Errore', testoErrore(e));
+
+export const apriPrivacy = () => {
+  if (PRIVACY_URL) void apriBrowser(PRIVACY_URL).catch(() => undefined);
+};
+
+type PropsRiga = {
+  titolo: string;
+  sotto?: string;
+  glifo?: Glifo;
+  coloreGlifo?: string;
+  destra?: ReactNode;
+  avanti?: boolean;
+  glifoDestra?: Glifo;
+  bordo?: string;
+  righeTitolo?: number;
+  onPress?: () => void;
+};
+
+export function Riga(p: PropsRiga) {
+  const contenuto = (
+    <>
+      {p.glifo ? <Ionicons name={p.glifo} size={22} color={p.coloreGlifo ?? C.navy} /> : null}
+      <View style={comuni.espandi}>
+        <Text style={stili.titolo} numberOfLines={p.righeTitolo ?? 1}>
+          {p.titolo}
+        </Text>
+        {p.sotto ? <Text style={stili.sotto}>{p.sotto}</Text> : null}
+      </View>
+      {p.destra}
+      {p.avanti || p.glifoDestra ? (
+        <Ionicons name={p.glifoDestra ?? 'chevron-forward'} size={18} color={C.grigio} />
+      ) : null}
+    </>
+  );
+  const stile = [stili.riga, p.bordo ? { borderWidth: 1.5, borderColor: p.bordo } : null];
+  if (!p.onPress) return <View style={stile}>{contenuto}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={p.onPress}
+      style={({ pressed }) => [stile, pressed && comuni.premuto]}
+    >
+      {contenuto}
+    </Pressable>
+  );
+}
+
+export function Vuota({ testo }: { testo: string }) {
+  return <Text style={stili.vuota}>{testo}</Text>;
+}
+
+/** The failed load's message, with "Riprova". */
+export function RigaErrore({ testo, onRiprova }: { testo: string; onRiprova: () => void }) {
+  if (!testo) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={onRiprova} style={stili.errore}>
+      <Ionicons name="alert-circle" size={20} color={C.errore} />
+      <Text style={stili.erroreTesto}>{testo}</Text>
+      <Text style={stili.riprova}>Riprova</Text>
+    </Pressable>
+  );
+}
+
+export const comuni = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: C.sfondo },
+  contenuto: { paddingBottom: 40, paddingTop: 16 },
+  scheda: {
+    backgroundColor: C.bianco,
+    borderRadius: 16,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    boxShadow: '0px 2px 8px rgba(13, 27, 75, 0.08)',
+  },
+  espandi: { flex: 1 },
+  premuto: { opacity: 0.7 },
+  spazioSopra: { marginHorizontal: 16, marginTop: 24 },
+});
+
+const stili = StyleSheet.create({
+  riga: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.bianco,
+    borderRadius: 14,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  titolo: { fontFamily: F.semibold, fontSize: 15, color: C.testo },
+  sotto: { fontFamily: F.regular, fontSize: 12, color: C.grigio, marginTop: 3 },
+  vuota: {
+    fontFamily: F.regular,
+    fontSize: 14,
+    color: C.grigio,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  errore: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1.5,
+    borderColor: C.errore,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 16,
+    marginTop: 4,
+  },
+  erroreTesto: { flex: 1, fontFamily: F.medium, fontSize: 13, color: C.errore },
+  riprova: { fontFamily: F.bold, fontSize: 13, color: C.errore },
+});
