@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { act, fireEvent, render, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { MSG_CONNESSIONE } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
