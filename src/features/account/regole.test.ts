@@ -22,6 +22,8 @@ test.each([
   ['a b@c.de', false],
   ['@b.cd', false],
   [' a@b.cd ', false],
+  ['a\u0085b@c.de', false],
+  ['a\uFEFFb@c.de', true],
 ])('e-mail %p is valid: %p', (email, atteso) => {
   expect(emailValida(email)).toBe(atteso);
 });
@@ -69,6 +71,9 @@ describe('enabling rules', () => {
     ['complete', {}, true],
     ['a code that was checked', { invito: OK }, true],
     ['a blank name', { nome: '  ' }, false],
+    ['a name of a next-line character', { nome: '\u0085' }, false],
+    ['a name of a byte-order mark', { nome: '\uFEFF' }, true],
+    ['an e-mail between next-line characters', { email: '\u0085anna@velmora.it\u0085' }, true],
     ['a blank surname', { cognome: '' }, false],
     ['a bad e-mail', { email: 'anna@velmora' }, false],
     ['five digits', { telefono: '12-345' }, false],
