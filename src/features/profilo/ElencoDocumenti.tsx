@@ -1,7 +1,6 @@
 import type { Documento } from '@/core/tipi';
-import { Sezione } from '@/ui/kit';
 
-import { Riga, Vuota } from './parti';
+import { Elenco, Riga } from './parti';
 
 export function ElencoDocumenti({
   documenti,
@@ -11,22 +10,20 @@ export function ElencoDocumenti({
   onApri: (id: number) => void;
 }) {
   return (
-    <>
-      <Sezione titolo="I miei documenti" />
-      {documenti.length === 0 ? (
-        <Vuota testo="Nessun documento disponibile" />
-      ) : (
-        documenti.map((d) => (
-          <Riga
-            key={d.id}
-            glifo="document-text"
-            titolo={d.titolo}
-            righeTitolo={2}
-            avanti
-            onPress={() => onApri(d.id)}
-          />
-        ))
+    <Elenco
+      titolo="I miei documenti"
+      vuoto="Nessun documento disponibile"
+      voci={documenti}
+      riga={(d) => (
+        <Riga
+          key={d.id}
+          glifo="document-text"
+          titolo={d.titolo}
+          righeTitolo={2}
+          avanti
+          onPress={() => onApri(d.id)}
+        />
       )}
-    </>
+    />
   );
 }

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PRIVACY_URL, testoErrore } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
+import { Sezione } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
-// What the sections of the profile share: their rows, the empty line of a list, the alerts.
+// What the sections of the profile share: their rows, their lists, the alerts.
 
 export type Glifo = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,8 +62,24 @@ export function Riga(p: PropsRiga) {
   );
 }
 
-export function Vuota({ testo }: { testo: string }) {
-  return <Text style={stili.vuota}>{testo}</Text>;
+/** A section of rows under its title, or the line that says it is empty. */
+export function Elenco<T>({
+  titolo,
+  vuoto,
+  voci,
+  riga,
+}: {
+  titolo: string;
+  vuoto: string;
+  voci: T[];
+  riga: (voce: T) => ReactNode;
+}) {
+  return (
+    <>
+      <Sezione titolo={titolo} />
+      {voci.length === 0 ? <Text style={stili.vuota}>{vuoto}</Text> : voci.map(riga)}
+    </>
+  );
 }
 
 /** The failed load's message, with "Riprova". */
