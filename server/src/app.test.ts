@@ -1,41 +1,7 @@
-import { creaServer } from './app';
-import { leggiImpostazioni } from './avvio';
-
-const BASE = 'http://127.0.0.1:8787';
+import { BASE, immagine as foto, nuovoServer } from './test-utils';
 
 function nuovo(sviluppo = true) {
-  const { app } = creaServer({
-    base: BASE,
-    sviluppo,
-    impostazioni: leggiImpostazioni(),
-    silenzioso: true,
-  });
-  const chiama = async (
-    metodo: string,
-    percorso: string,
-    { token, json, form }: { token?: string; json?: unknown; form?: FormData } = {},
-  ) => {
-    const headers: Record<string, string> = {};
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (json !== undefined) headers['Content-Type'] = 'application/json';
-    const r = await app.request(percorso, {
-      method: metodo,
-      headers,
-      body: form ?? (json !== undefined ? JSON.stringify(json) : undefined),
-    });
-    const testo = await r.text();
-    let corpo: Record<string, unknown> = {};
-    try {
-      corpo = JSON.parse(testo);
-    } catch {
-      corpo = { testo };
-    }
-    return { status: r.status, corpo, tipo: r.headers.get('content-type') ?? '' };
-  };
-  const accedi = async (email: string) =>
-    (await chiama('POST', '/auth/accedi', { json: { email, password: 'Velmora2026!' } })).corpo
-      .token as string;
-  return { app, chiama, accedi };
+  return nuovoServer({ sviluppo });
 }
 
 describe('catalogue', () => {
@@ -196,8 +162,7 @@ describe('report upload', () => {
 
   const ieri = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
   const domani = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
-  const immagine = (byte = 100, tipo = 'image/jpeg') =>
-    new File([new Uint8Array(byte)], 'foto.jpg', { type: tipo });
+  const immagine = (byte = 100, tipo = 'image/jpeg') => foto({ byte, tipo });
 
   function modulo(campi: Record<string, string> = {}, foto: File[] = []) {
     const f = new FormData();

@@ -1,4 +1,10 @@
-import { impronta, nuovoSegreto } from './sicurezza';
+import {
+  COSTO_PREDEFINITO,
+  improntaSubito,
+  nuovoSegreto,
+  type CostoHash,
+  type Impronta,
+} from './sicurezza';
 import { utenteVuoto, type Stato, type UtenteServer } from './stato';
 
 export type Impostazioni = {
@@ -108,7 +114,21 @@ const COLORI: Record<string, [[number, number, number], [number, number, number]
 export const NOMI_IMMAGINI = Object.keys(COLORI);
 export const colori = (nome: string) => COLORI[nome];
 
-export function semina(base: string, impostazioni: Impostazioni, numeroServizi?: number): Stato {
+// The demo accounts are hashed once per process, not at every reset of the demo data.
+const improntePronte = new Map<string, Impronta>();
+function improntaDemo(email: string, password: string, costo: CostoHash): Impronta {
+  const chiave = JSON.stringify([email, password, costo]);
+  let i = improntePronte.get(chiave);
+  if (!i) improntePronte.set(chiave, (i = improntaSubito(password, costo)));
+  return i;
+}
+
+export function semina(
+  base: string,
+  impostazioni: Impostazioni,
+  numeroServizi?: number,
+  costo: CostoHash = COSTO_PREDEFINITO,
+): Stato {
   const img = (nome: string | null) => (nome ? `${base}/immagini/${nome}.png` : undefined);
   let id = 1;
   const nuovo = () => id++;
@@ -286,7 +306,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
     const password = impostazioni.utentiDemo[u.email];
     return {
       ...utenteVuoto(nuovo(), ''),
-      ...(password ? { password: impronta(password) } : {}),
+      ...(password ? { password: improntaDemo(u.email, password, costo) } : {}),
       ...u,
     };
   };
@@ -309,6 +329,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
     collaboratore: true,
     crm_collegato: true,
     crm_nome: 'Giulia Conti',
+    crm: 'giulia.conti',
     invitato_da: 'Mario Luigi Rossi',
   });
   const incompleto = utente({
@@ -384,6 +405,18 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
       {
         id: nuovo(),
         utente: socio.id,
+        creato: giorno(-30),
+        stato: 'Archiviata',
+        tipo: "Problema con l'app",
+        urgenza: 'Bassa',
+        descrizione: "L'elenco dei servizi non si aggiornava dopo il cambio di rete.",
+        foto: [],
+        nuovo_aggiornamento: false,
+        aggiornata: 1,
+      },
+      {
+        id: nuovo(),
+        utente: socio.id,
         creato: giorno(-9),
         stato: 'Presa in carico',
         tipo: 'Disservizio / servizio non conforme',
@@ -393,32 +426,6 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
         descrizione: 'Lo spogliatoio femminile non era stato pulito al mio arrivo.',
         foto: [],
         risposta: 'Ci scusiamo: abbiamo rivisto i turni del personale delle pulizie.',
-        nuovo_aggiornamento: false,
-        aggiornata: 1,
-      },
-      {
-        id: nuovo(),
-        utente: socio.id,
-        creato: giorno(-1),
-        stato: 'Nuova',
-        tipo: 'Altro',
-        tipo_altro: 'Parcheggio',
-        urgenza: 'Bassa',
-        data_fatto: giorno(-1),
-        descrizione: 'La sbarra del parcheggio resta chiusa anche con il biglietto pagato.',
-        foto: [],
-        nuovo_aggiornamento: false,
-        aggiornata: 1,
-      },
-      {
-        id: nuovo(),
-        utente: socio.id,
-        creato: giorno(-30),
-        stato: 'Archiviata',
-        tipo: "Problema con l'app",
-        urgenza: 'Bassa',
-        descrizione: "L'elenco dei servizi non si aggiornava dopo il cambio di rete.",
-        foto: [],
         nuovo_aggiornamento: false,
         aggiornata: 1,
       },
@@ -439,6 +446,20 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
         nuovo_aggiornamento: true,
         aggiornata: 2,
       },
+      {
+        id: nuovo(),
+        utente: socio.id,
+        creato: giorno(-1),
+        stato: 'Nuova',
+        tipo: 'Altro',
+        tipo_altro: 'Parcheggio',
+        urgenza: 'Bassa',
+        data_fatto: giorno(-1),
+        descrizione: 'La sbarra del parcheggio resta chiusa anche con il biglietto pagato.',
+        foto: [],
+        nuovo_aggiornamento: false,
+        aggiornata: 1,
+      },
     ],
     documenti: [
       {
@@ -446,6 +467,7 @@ export function semina(base: string, impostazioni: Impostazioni, numeroServizi?:
         utente: socio.id,
         titolo: 'Il tuo codice invito da stampare',
         segreto: nuovoSegreto(),
+        genere: 'invito',
       },
       { id: nuovo(), utente: socio.id, titolo: 'Regolamento della Spa', segreto: nuovoSegreto() },
     ],

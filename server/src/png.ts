@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
+import QRCode from 'qrcode';
+
 const CRC = new Uint32Array(256).map((_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -53,11 +55,29 @@ export function immagineDemo(larghezza: number, altezza: number, da: Rgb, a: Rgb
   ]);
 }
 
-/** A one-page PDF holding a few lines of text: demo documents and signed quotes. */
-export function pdfDemo(righe: string[]): Buffer {
-  const testo = righe
+/** The drawing operations of a QR code of `testo`, a square of side `lato` from (x, y) up. */
+export function qrPdf(testo: string, x: number, y: number, lato: number): string {
+  const { size, data } = QRCode.create(testo, { errorCorrectionLevel: 'M' }).modules;
+  const m = lato / size;
+  const quadrati: string[] = [];
+  for (let riga = 0; riga < size; riga++) {
+    for (let colonna = 0; colonna < size; colonna++) {
+      if (data[riga * size + colonna]) {
+        const px = (x + colonna * m).toFixed(2);
+        const py = (y + (size - 1 - riga) * m).toFixed(2);
+        quadrati.push(`${px} ${py} ${m.toFixed(2)} ${m.toFixed(2)} re`);
+      }
+    }
+  }
+  return `0.051 0.106 0.294 rg\n${quadrati.join('\n')}\nf`;
+}
+
+/** A one-page PDF holding a few lines of text and maybe a drawing: demo documents and quotes. */
+export function pdfDemo(righe: string[], disegno = ''): Buffer {
+  const scritte = righe
     .map((r, i) => `BT /F1 14 Tf 60 ${760 - i * 24} Td (${r.replace(/[()\\]/g, '\\$&')}) Tj ET`)
     .join('\n');
+  const testo = disegno ? `${scritte}\n${disegno}` : scritte;
   const oggetti = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

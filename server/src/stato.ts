@@ -23,7 +23,11 @@ export type UtenteServer = {
   google?: string;
   apple?: string;
   invitatoDaId?: number;
+  /** The CRM username linked to this account. */
+  crm?: string;
 };
+
+export type Sessione = { utente: number; creata: number; usata: number };
 
 export type CodiceEmail = {
   email: string;
@@ -69,7 +73,7 @@ export type SegnalazioneServer = {
 export type Stato = {
   prossimoId: number;
   utenti: UtenteServer[];
-  sessioni: Map<string, number>;
+  sessioni: Map<string, Sessione>;
   codici: CodiceEmail[];
   posta: Email[];
   reparti: { id: number; nome: string; logo?: string }[];
@@ -90,18 +94,22 @@ export type Stato = {
   }[];
   preventivi: PreventivoServer[];
   segnalazioni: SegnalazioneServer[];
-  documenti: { id: number; utente: number; titolo: string; segreto: string }[];
-  foto: Map<string, { percorso: string; tipo: string }>;
+  documenti: {
+    id: number;
+    utente: number;
+    titolo: string;
+    segreto: string;
+    /** A document drawn for its owner: the printable invitation code. */
+    genere?: 'invito';
+  }[];
+  /** Uploaded photos by file name: their content type and their owner. */
+  foto: Map<string, { tipo: string; utente: number }>;
 };
 
 /** What the app receives of a user: the record without its private fields. */
 export function pubblico(u: UtenteServer): Record<string, unknown> {
-  const { password, verificato, google, apple, invitatoDaId, ...resto } = u;
-  void password;
-  void verificato;
-  void google;
-  void apple;
-  void invitatoDaId;
+  const { password, verificato, google, apple, invitatoDaId, crm, ...resto } = u;
+  void [password, verificato, google, apple, invitatoDaId, crm];
   return resto;
 }
 

@@ -1,0 +1,233 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { no, type Env } from './comune';
+
+// Every limit of the server stands here, so that they can be read (and documented) in one place.
+
+export const MINUTO = 60_000;
+const ORA = 60 * MINUTO;
+
+/** JSON bodies: the longest legitimate one (a 2000-character message) is far below this. */
+export const MAX_CORPO_JSON = 32 * 1024;
+export const MAX_FOTO = 3;
+export const MAX_BYTE_FOTO = 5 * 1024 * 1024;
+/** The report upload: three photos at their largest, plus the form's text entries. */
+export const MAX_CORPO_SEGNALAZIONE = MAX_FOTO * MAX_BYTE_FOTO + 64 * 1024;
+
+/** The longest text that each field may hold, with the words that name it in an error. */
+export const LUNGHEZZE = {
+  nome: [80, 'Il nome'],
+  cognome: [80, 'Il cognome'],
+  email: [254, "L'indirizzo email"],
+  telefono: [30, 'Il numero di telefono'],
+  password: [128, 'La password'],
+  codice_invito: [40, 'Il codice invito'],
+  codice: [20, 'Il codice'],
+  username: [100, 'Il nome utente del CRM'],
+  idToken: [4096, "Il token dell'accesso"],
+  messaggio: [2000, 'Il messaggio'],
+  tipo_altro: [120, 'Il tipo'],
+  riferimento: [150, 'Il riferimento'],
+  descrizione: [2000, 'La descrizione'],
+  richiesta: [2000, 'La richiesta'],
+  rif_tipo: [20, 'Il tipo di riferimento'],
+  risposta: [4000, 'La risposta'],
+  stato: [40, 'Lo stato'],
+} as const satisfies Record<string, readonly [number, string]>;
+export type CampoLimitato = keyof typeof LUNGHEZZE;
+
+/** The first field of `campi` that is longer than its limit, as a message; null when all fit. */
+export function troppoLungo(
+  valori: Record<string, unknown>,
+  campi: CampoLimitato[],
+): string | null {
+  for (const campo of campi) {
+    const [massimo, nome] = LUNGHEZZE[campo];
+    const v = valori[campo];
+    if (typeof v === 'string' && v.length > massimo) {
+      return `${nome} può avere al massimo ${massimo} caratteri.`;
+    }
+  }
+  return null;
+}
+
+/** "45 secondi", "1 minuto", "15 minuti": how long to wait, rounded up. */
+export function durata(ms: number): string {
+  const secondi = Math.max(1, Math.ceil(ms / 1000));
+  if (secondi < 60) return secondi === 1 ? '1 secondo' : `${secondi} secondi`;
+  const minuti = Math.ceil(secondi / 60);
+  return minuti === 1 ? '1 minuto' : `${minuti} minuti`;
+}
+
+/** Counts per key that expire by themselves; the oldest keys go first when there are too many. */
+class Registro<T> {
+  private voci = new Map<string, T>();
+  constructor(private readonly massimo: number) {}
+  prendi(chiave: string): T | undefined {
+    return this.voci.get(chiave);
+  }
+  metti(chiave: string, valore: T) {
+    this.voci.delete(chiave);
+    this.voci.set(chiave, valore);
+    if (this.voci.size > this.massimo) this.voci.delete(this.voci.keys().next().value!);
+  }
+  togli(chiave: string) {
+    this.voci.delete(chiave);
+  }
+  svuota() {
+    this.voci.clear();
+  }
+}
+
+/** A number of failed attempts per key within a window that starts at the first failure. */
+export class Budget {
+  private registro = new Registro<{ falliti: number; dal: number }>(100_000);
+  constructor(
+    readonly tentativi: number,
+    readonly finestra: number,
+  ) {}
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  attesa(chiave: string, ora: number): number {
+    const v = this.registro.prendi(chiave);
+    if (!v || ora - v.dal >= this.finestra) return 0;
+    return v.falliti >= this.tentativi ? v.dal + this.finestra - ora : 0;
+  }
+  fallito(chiave: string, ora: number) {
+    const v = this.registro.prendi(chiave);
+    if (!v || ora - v.dal >= this.finestra) this.registro.metti(chiave, { falliti: 1, dal: ora });
+    else this.registro.metti(chiave, { falliti: v.falliti + 1, dal: v.dal });
+  }
+  azzera(chiave: string) {
+    this.registro.togli(chiave);
+  }
+  svuota() {
+    this.registro.svuota();
+  }
+}
+
+/** A pace for something sent to a key: a pause after each, and at most so many an hour. */
+export class Ritmo {
+  private registro = new Registro<number[]>(100_000);
+  constructor(
+    readonly pausa: number,
+    readonly perOra: number,
+  ) {}
+  attesa(chiave: string, ora: number): number {
+    const volte = (this.registro.prendi(chiave) ?? []).filter((t) => ora - t < ORA);
+    const ultima = volte.at(-1);
+    const dopoPausa = ultima === undefined ? 0 : ultima + this.pausa - ora;
+    const dopoOra = volte.length >= this.perOra ? volte[0] + ORA - ora : 0;
+    return Math.max(0, dopoPausa, dopoOra);
+  }
+  segna(chiave: string, ora: number) {
+    const volte = (this.registro.prendi(chiave) ?? []).filter((t) => ora - t < ORA);
+    this.registro.metti(chiave, [...volte, ora]);
+  }
+  svuota() {
+    this.registro.svuota();
+  }
+}
+
+/** The caller's address as the socket says; proxies' headers are not trusted. */
+export function cliente(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'sconosciuto';
+  } catch {
+    // A request handed straight to the handler (tests) has no socket.
+    return 'locale';
+  }
+}
+
+export type Limiti = ReturnType<typeof creaLimiti>;
+
+/**
+ * The attempt budgets and paces of one server. A family's budget counts the failures of one
+ * address (e-mail, CRM user) and, with a larger allowance, of one client across addresses.
+ */
+export function creaLimiti(ora: () => number) {
+  const budget = {
+    accesso: new Budget(10, 15 * MINUTO),
+    codice: new Budget(10, ORA),
+    crm: new Budget(10, 15 * MINUTO),
+    cliente: new Budget(100, 15 * MINUTO),
+  };
+  const ritmi = {
+    indirizzo: new Ritmo(MINUTO, 5),
+    cliente: new Ritmo(0, 30),
+  };
+
+  /**
+   * Refuses a request whose address or client has used up its budget; afterwards counts the
+   * handler's verdict, which it leaves in `esito`: a failure counts, a success clears the address.
+   */
+  const tentativi =
+    (
+      famiglia: 'accesso' | 'codice' | 'crm',
+      chiave: (c: Context<Env>) => Promise<string>,
+    ): MiddlewareHandler<Env> =>
+    async (c, next) => {
+      const indirizzo = `${famiglia}:${await chiave(c)}`;
+      const client = `${famiglia}:${cliente(c)}`;
+      const attesa = Math.max(
+        budget[famiglia].attesa(indirizzo, ora()),
+        budget.cliente.attesa(client, ora()),
+      );
+      if (attesa > 0) {
+        c.header('Retry-After', String(Math.ceil(attesa / 1000)));
+        return no(c, 429, `Troppi tentativi: riprova tra ${durata(attesa)}.`);
+      }
+      await next();
+      const esito = c.get('esito');
+      if (esito === 'sbagliato') {
+        budget[famiglia].fallito(indirizzo, ora());
+        budget.cliente.fallito(client, ora());
+      } else if (esito === 'giusto') {
+        budget[famiglia].azzera(indirizzo);
+      }
+    };
+
+  /**
+   * Whether a new e-mailed code may go to an address now. Marks it as sent when it may: the
+   * pace holds whether or not an account has the address, so that it tells nothing about it.
+   */
+  function ritmoCodici(c: Context, scopo: string, email: string): string | null {
+    const indirizzo = `${scopo}:${email}`;
+    const client = cliente(c);
+    const attesa = Math.max(
+      ritmi.indirizzo.attesa(indirizzo, ora()),
+      ritmi.cliente.attesa(client, ora()),
+    );
+    if (attesa > 0) {
+      c.header('Retry-After', String(Math.ceil(attesa / 1000)));
+      return `Ti abbiamo già inviato un codice da poco: potrai chiederne un altro tra ${durata(attesa)}.`;
+    }
+    ritmi.indirizzo.segna(indirizzo, ora());
+    ritmi.cliente.segna(client, ora());
+    return null;
+  }
+
+  function svuota() {
+    for (const b of Object.values(budget)) b.svuota();
+    for (const r of Object.values(ritmi)) r.svuota();
+  }
+
+  return { tentativi, ritmoCodici, svuota };
+}
+
+/** Oversized bodies are refused from their declared length, or as soon as they pass the limit. */
+export const limiteCorpo: MiddlewareHandler = async (c, next) => {
+  const segnalazione = c.req.method === 'POST' && c.req.path === '/segnalazioni';
+  return bodyLimit({
+    maxSize: segnalazione ? MAX_CORPO_SEGNALAZIONE : MAX_CORPO_JSON,
+    onError: (c) =>
+      no(
+        c,
+        413,
+        segnalazione
+          ? 'La segnalazione è troppo grande: al massimo 3 foto da 5 MB ciascuna.'
+          : 'La richiesta è troppo grande.',
+      ),
+  })(c, next);
+};

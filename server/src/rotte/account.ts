@@ -1,0 +1,238 @@
+import { Hono } from 'hono';
+
+import { corpo, EMAIL, no, normaleEmail, testo, type Ctx, type Env } from '../comune';
+import type { Contesto } from '../contesto';
+import { LUNGHEZZE, troppoLungo } from '../limiti';
+import { impronta, improntaSubito, passwordGiusta } from '../sicurezza';
+import { pubblico, type UtenteServer } from '../stato';
+
+const MIN_PASSWORD = 8;
+const CORTA = 'La password deve avere almeno 8 caratteri.';
+
+/** Sign-in, registration, e-mailed codes, password recovery, social sign-in, completion. */
+export function account(ctx: Contesto) {
+  const r = new Hono<Env>();
+  const { tentativi, ritmoCodici } = ctx.limiti;
+  const emailDelCorpo = async (c: Ctx) => normaleEmail((await corpo(c)).email);
+  // Unknown addresses cost the same hash as known ones, so that timing does not tell them apart.
+  const finta = improntaSubito('velmora', ctx.costo);
+
+  /** A new password, or the reason it cannot be one. */
+  const passwordNuova = (b: Record<string, unknown>) =>
+    testo(b.password).length < MIN_PASSWORD ? CORTA : troppoLungo(b, ['password']);
+
+  /**
+   * Uses up the e-mailed code of the body's address: its user, or the reason it failed. Leaves
+   * the verdict for the attempt budget.
+   */
+  function usaCodice(c: Ctx, b: Record<string, unknown>, scopo: 'verifica' | 'password') {
+    const email = normaleEmail(b.email);
+    const u = ctx.utenteDaEmail(email);
+    // An unknown address gets the answer of a missing code: it tells nothing about accounts.
+    const problema = u
+      ? ctx.controllaCodice(email, testo(b.codice).trim(), scopo)
+      : 'Il codice è scaduto: chiedine uno nuovo.';
+    c.set('esito', problema ? 'sbagliato' : 'giusto');
+    return problema || !u ? (problema ?? '') : u;
+  }
+
+  r.get('/profilo', ctx.autenticato, (c) =>
+    c.json({ ok: true, utente: pubblico(c.get('utente')) }),
+  );
+  r.post('/auth/esci', (c) => {
+    const intestazione = c.req.header('Authorization') ?? '';
+    if (intestazione.startsWith('Bearer ')) ctx.togliSessione(intestazione.slice(7));
+    return c.json({ ok: true });
+  });
+  r.get('/interessi', (c) => c.json({ ok: true, interessi: ctx.stato.interessi }));
+
+  r.post('/auth/accedi', tentativi('accesso', emailDelCorpo), async (c) => {
+    const b = await corpo(c);
+    const email = normaleEmail(b.email);
+    const password = testo(b.password);
+    const u = ctx.utenteDaEmail(email);
+    const giusta =
+      password.length <= LUNGHEZZE.password[0] &&
+      (await passwordGiusta(password, u?.password ?? finta)) &&
+      !!u?.password;
+    if (!u || !giusta) {
+      c.set('esito', 'sbagliato');
+      return no(c, 422, 'Email o password non corretti.');
+    }
+    c.set('esito', 'giusto');
+    if (!u.verificato) {
+      // The verification screen that follows says a code was sent: send one, unless one just was.
+      if (!ritmoCodici(c, 'verifica', email)) {
+        ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
+      }
+      return no(c, 403, "Conferma il tuo indirizzo email per attivare l'account.", {
+        verifica: true,
+      });
+    }
+    return c.json(ctx.nuovaSessione(u));
+  });
+
+  r.post('/auth/registrati', async (c) => {
+    const b = await corpo(c);
+    const email = normaleEmail(b.email);
+    const nome = testo(b.nome).trim();
+    const lungo = troppoLungo(b, ['nome', 'cognome', 'email', 'telefono', 'codice_invito']);
+    if (lungo) return no(c, 422, lungo);
+    if (!nome) return no(c, 422, 'Inserisci il tuo nome.');
+    if (!EMAIL.test(email)) return no(c, 422, 'Inserisci un indirizzo email valido.');
+    const password = passwordNuova(b);
+    if (password) return no(c, 422, password);
+    if (b.privacy !== true)
+      return no(c, 422, "Per registrarti devi accettare l'informativa privacy.");
+    if (ctx.stato.utenti.some((x) => x.email === email && x.verificato)) {
+      return no(c, 409, 'Esiste già un account con questa email.');
+    }
+    const attendi = ritmoCodici(c, 'verifica', email);
+    if (attendi) return no(c, 429, attendi);
+    const nomiInteressi = new Set(ctx.stato.interessi.map((i) => i.nome));
+    const interessi = Array.isArray(b.interessi)
+      ? [...new Set(b.interessi.filter((i): i is string => nomiInteressi.has(i)))]
+      : [];
+    const hash = await impronta(testo(b.password), ctx.costo);
+    // A registration not yet confirmed is replaced by the newer one for the same address.
+    ctx.stato.utenti = ctx.stato.utenti.filter((x) => x.email !== email);
+    const u = ctx.nuovoUtente({
+      nome,
+      cognome: testo(b.cognome).trim(),
+      email,
+      telefono: testo(b.telefono).trim(),
+      interessi,
+      newsletter: b.newsletter === true,
+      password: hash,
+    });
+    ctx.stato.utenti.push(u);
+    ctx.collegaInvitante(u, testo(b.codice_invito));
+    ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
+    return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un codice via email.' });
+  });
+
+  r.post('/auth/verifica-email', tentativi('codice', emailDelCorpo), async (c) => {
+    const b = await corpo(c);
+    const u = usaCodice(c, b, 'verifica');
+    if (typeof u === 'string') return no(c, 422, u);
+    ctx.conferma(u);
+    return c.json(ctx.nuovaSessione(u));
+  });
+
+  r.post('/auth/reinvia-codice', async (c) => {
+    const email = await emailDelCorpo(c);
+    const attendi = ritmoCodici(c, 'verifica', email);
+    if (attendi) return no(c, 429, attendi);
+    const u = ctx.utenteDaEmail(email);
+    if (u && !u.verificato) ctx.inviaCodice(email, 'verifica', 'Il tuo nuovo codice Velmora');
+    return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un nuovo codice.' });
+  });
+
+  r.post('/auth/password-dimenticata', async (c) => {
+    const email = await emailDelCorpo(c);
+    if (!EMAIL.test(email) || email.length > LUNGHEZZE.email[0]) {
+      return no(c, 422, 'Inserisci un indirizzo email valido.');
+    }
+    const attendi = ritmoCodici(c, 'password', email);
+    if (attendi) return no(c, 429, attendi);
+    // The same answer whether or not the account exists, so that addresses cannot be probed.
+    if (ctx.utenteDaEmail(email)) {
+      ctx.inviaCodice(email, 'password', 'Reimposta la password Velmora');
+    }
+    return c.json({ ok: true, messaggio: "Se l'email è registrata riceverai un codice." });
+  });
+
+  r.post('/auth/reimposta-password', tentativi('codice', emailDelCorpo), async (c) => {
+    const b = await corpo(c);
+    const password = passwordNuova(b);
+    if (password) return no(c, 422, password);
+    const u = usaCodice(c, b, 'password');
+    if (typeof u === 'string') return no(c, 422, u);
+    u.password = await impronta(testo(b.password), ctx.costo);
+    ctx.conferma(u);
+    // Whoever knew the old password is signed out everywhere.
+    ctx.chiudiSessioni(u.id);
+    return c.json(ctx.nuovaSessione(u));
+  });
+
+  /** Signs in (or up) a user known by an outside identity. */
+  function accessoSociale(
+    campo: 'google' | 'apple',
+    id: string,
+    email: string,
+    nome: string,
+    cognome: string,
+    codiceInvito: string,
+  ) {
+    let u: UtenteServer | undefined =
+      ctx.stato.utenti.find((x) => x[campo] === id) ?? ctx.utenteDaEmail(email);
+    if (u && !u.verificato) {
+      // Whoever registered this address never proved it: their password and choices go.
+      const estraneo = u;
+      ctx.stato.utenti = ctx.stato.utenti.filter((x) => x !== estraneo);
+      ctx.stato.codici = ctx.stato.codici.filter((k) => k.email !== estraneo.email);
+      u = undefined;
+    }
+    if (!u) {
+      u = ctx.nuovoUtente({ nome, cognome, email, profilo_completo: false, verificato: true });
+      ctx.stato.utenti.push(u);
+    }
+    u[campo] = id;
+    ctx.collegaInvitante(u, codiceInvito);
+    return ctx.nuovaSessione(u);
+  }
+
+  r.post('/auth/google', async (c) => {
+    const b = await corpo(c);
+    const idToken = testo(b.idToken);
+    const lungo = troppoLungo(b, ['idToken', 'codice_invito']);
+    if (lungo) return no(c, 422, lungo);
+    // Without Google's keys this server cannot verify a real ID token. In development a test
+    // token "sviluppo:<email>:<nome>" stands in for one.
+    const prova = ctx.opzioni.sviluppo ? /^sviluppo:([^:]+):(.*)$/.exec(idToken) : null;
+    const email = normaleEmail(prova?.[1]);
+    if (!prova || !EMAIL.test(email))
+      return no(c, 422, 'Accesso con Google non riuscito. Riprova.');
+    const [nome, ...cognome] = prova[2].split(' ');
+    const lunghi = troppoLungo({ email, nome, cognome: cognome.join(' ') }, [
+      'email',
+      'nome',
+      'cognome',
+    ]);
+    if (lunghi) return no(c, 422, lunghi);
+    return c.json(
+      accessoSociale(
+        'google',
+        `g-${email}`,
+        email,
+        nome,
+        cognome.join(' '),
+        testo(b.codice_invito),
+      ),
+    );
+  });
+
+  r.post('/auth/apple', async (c) => {
+    void (await corpo(c));
+    return no(c, 422, 'Accesso con Apple non disponibile.');
+  });
+
+  r.post('/auth/completa-profilo', ctx.autenticato, async (c) => {
+    const b = await corpo(c);
+    const u = c.get('utente');
+    const nome = testo(b.nome).trim();
+    const lungo = troppoLungo(b, ['nome', 'cognome', 'telefono', 'codice_invito']);
+    if (lungo) return no(c, 422, lungo);
+    if (!nome) return no(c, 422, 'Inserisci il tuo nome.');
+    if (b.privacy !== true)
+      return no(c, 422, "Per continuare devi accettare l'informativa privacy.");
+    u.nome = nome;
+    u.cognome = testo(b.cognome).trim();
+    u.telefono = testo(b.telefono).trim();
+    u.newsletter = b.newsletter === true;
+    u.profilo_completo = true;
+    ctx.collegaInvitante(u, testo(b.codice_invito));
+    return c.json({ ok: true, utente: pubblico(u) });
+  });
+  return r;
+}
