@@ -86,5 +86,6 @@ export function creaServer(opzioni: OpzioniServer) {
       ctx.chiudi();
     },
     datiScritti: () => dati?.finito() ?? Promise.resolve(),
+    cartellaFoto: () => ctx.foto.cartella(),
   };
 }
