@@ -283,3 +283,49 @@ describe('development endpoints', () => {
     expect((await chiama('GET', '/home')).status).toBe(200);
   });
 });
+
+describe('demo content', () => {
+  test('the printable invitation holds the owner’s code, its link and a drawn QR code', async () => {
+    const { chiama, accedi } = nuovo();
+    const token = await accedi('socio@velmora.test');
+    const { documenti } = (await chiama('GET', '/documenti', { token })).corpo as {
+      documenti: { titolo: string; file: string }[];
+    };
+    const invito = documenti.find((d) => d.titolo === 'Il tuo codice invito da stampare')!;
+    const pdf = await chiama('GET', invito.file.replace(BASE, ''));
+    const testo = String(pdf.corpo.testo);
+    expect(pdf.tipo).toBe('application/pdf');
+    expect(testo).toContain('Codice invito: F5N-TW2');
+    expect(testo).toContain(`${BASE}/api/app/v1/benvenuto?invito=F5NTW2`);
+    expect(testo.match(/ re\n/g)!.length).toBeGreaterThan(100);
+  });
+
+  test('reports are listed newest first', async () => {
+    const { chiama, accedi } = nuovo();
+    const token = await accedi('socio@velmora.test');
+    const { segnalazioni } = (await chiama('GET', '/segnalazioni', { token })).corpo as {
+      segnalazioni: { creato: string }[];
+    };
+    const date = segnalazioni.map((s) => s.creato);
+    expect(date).toEqual([...date].sort().reverse());
+  });
+
+  test('the outbox is a page for a browser, newest first and escaped, and JSON for tests', async () => {
+    const { app, chiama } = nuovo();
+    for (const email of ['socio@velmora.test', '<b>x</b>@esempio.it']) {
+      await chiama('POST', '/auth/password-dimenticata', { json: { email } });
+    }
+    await chiama('POST', '/auth/registrati', {
+      json: { nome: 'Eva', email: '<b>x</b>@esempio.it', password: 'password1', privacy: true },
+    });
+    const pagina = await (
+      await app.request('/__dev/posta', { headers: { Accept: 'text/html,*/*;q=0.8' } })
+    ).text();
+    expect(pagina).toContain('&lt;b&gt;x&lt;/b&gt;@esempio.it');
+    expect(pagina).not.toContain('<b>x</b>');
+    expect(pagina.indexOf('Attiva il tuo account')).toBeLessThan(
+      pagina.indexOf('Reimposta la password'),
+    );
+    expect((await chiama('GET', '/__dev/posta')).corpo.posta).toHaveLength(2);
+  });
+});

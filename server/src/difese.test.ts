@@ -1,12 +1,12 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { request as richiestaHttp } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { avvia } from './avvio';
+import { avvia, leggiArgomenti } from './avvio';
 import { nuovoCodiceInvito } from './inviti';
 import { MINUTO } from './limiti';
 import { utenteVuoto } from './stato';
-import { BASE, immagine, nuovoServer, PASSWORD } from './test-utils';
+import { BASE, FIRME, immagine, moduloSegnalazione, nuovoServer, PASSWORD } from './test-utils';
 
 const GIORNO = 24 * 60 * MINUTO;
 const ORA = 60 * MINUTO;
@@ -294,13 +294,7 @@ describe('oversized bodies and fields are refused', () => {
   test('a report whose expectation is longer than 2000 characters is refused', async () => {
     const s = nuovoServer();
     const token = await s.accedi('socio@velmora.test');
-    const form = new FormData();
-    form.append('tipo', 'Altro');
-    form.append('tipo_altro', 'Parcheggio');
-    form.append('urgenza', 'Bassa');
-    form.append('data_fatto', '2026-06-01');
-    form.append('descrizione', 'La sbarra resta chiusa.');
-    form.append('richiesta', 'x'.repeat(2001));
+    const form = moduloSegnalazione({ richiesta: 'x'.repeat(2001) });
     const r = await s.chiama('POST', '/segnalazioni', { token, form });
     expect([r.status, r.corpo.errore]).toEqual([
       422,
@@ -403,12 +397,7 @@ describe('deleting an account', () => {
       token,
       json: { nome: 'Anna', privacy: true },
     });
-    const form = new FormData();
-    form.append('tipo', 'Ritardo o appuntamento mancato');
-    form.append('urgenza', 'Alta');
-    form.append('data_fatto', '2026-06-01');
-    form.append('descrizione', 'Nessuno si è presentato.');
-    form.append('foto', immagine());
+    const form = moduloSegnalazione({}, [immagine()]);
     expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
     const [foto] = s.stato().segnalazioni.at(-1)!.foto;
     const nome = foto.split('/').at(-1)!;
@@ -549,3 +538,107 @@ test.each(['/richieste', '/documenti', '/preventivi', '/segnalazioni'])(
     expect(altro.corpo[chiave]).toEqual([]);
   },
 );
+
+describe('report photos', () => {
+  const modulo = (...foto: File[]) => moduloSegnalazione({}, foto);
+
+  test.each([
+    [
+      'a file name of 300 characters',
+      immagine({ nome: `${'x'.repeat(296)}.jpg` }),
+      'image/jpeg',
+      '.jpg',
+    ],
+    ['a PNG declared as JPEG', immagine({ firma: FIRME.png }), 'image/png', '.png'],
+    [
+      'a WebP picture',
+      immagine({ firma: FIRME.webp, tipo: 'image/webp', nome: 'a.webp' }),
+      'image/webp',
+      '.webp',
+    ],
+    [
+      'a GIF picture',
+      immagine({ firma: FIRME.gif, tipo: 'image/gif', nome: 'a' }),
+      'image/gif',
+      '.gif',
+    ],
+    [
+      'a HEIC picture',
+      immagine({ firma: FIRME.heic, tipo: 'image/heic', nome: 'a.HEIC' }),
+      'image/heic',
+      '.heic',
+    ],
+  ])('%s is stored and served as what its bytes are', async (_, file, tipo, estensione) => {
+    const s = nuovoServer();
+    const token = await s.accedi('socio@velmora.test');
+    expect((await s.chiama('POST', '/segnalazioni', { token, form: modulo(file) })).status).toBe(
+      200,
+    );
+    const [indirizzo] = s.stato().segnalazioni.at(-1)!.foto;
+    expect(indirizzo.endsWith(estensione)).toBe(true);
+    const r = await s.chiama('GET', indirizzo.replace(BASE, ''));
+    expect([r.status, r.tipo, r.r.headers.get('x-content-type-options')]).toEqual([
+      200,
+      tipo,
+      'nosniff',
+    ]);
+    s.chiudi();
+  });
+
+  test.each([
+    ['a page declared as a JPEG', [immagine({ firma: [...Buffer.from('<html><script>')] })]],
+    ['a good photo with an empty one', [immagine(), immagine({ firma: [] })]],
+  ])('%s is refused and nothing is written', async (_, foto) => {
+    const s = nuovoServer();
+    const token = await s.accedi('socio@velmora.test');
+    const prima = s.stato().segnalazioni.length;
+    const r = await s.chiama('POST', '/segnalazioni', { token, form: modulo(...foto) });
+    expect([r.status, r.corpo.errore]).toEqual([
+      422,
+      'Le foto devono essere immagini JPEG, PNG o WebP.',
+    ]);
+    expect(s.stato().segnalazioni).toHaveLength(prima);
+    expect(s.cartellaFoto()).toBeUndefined();
+  });
+
+  test("the run's photo folder is made at the first upload and removed when the server closes", async () => {
+    const s = nuovoServer();
+    const token = await s.accedi('socio@velmora.test');
+    expect(s.cartellaFoto()).toBeUndefined();
+    await s.chiama('POST', '/segnalazioni', { token, form: modulo(immagine()) });
+    const cartella = s.cartellaFoto()!;
+    expect(readdirSync(cartella)).toHaveLength(1);
+    s.chiudi();
+    expect(existsSync(cartella)).toBe(false);
+  });
+
+  test('a reset of the demo data removes the uploaded photos', async () => {
+    const s = nuovoServer();
+    const token = await s.accedi('socio@velmora.test');
+    await s.chiama('POST', '/segnalazioni', { token, form: modulo(immagine()) });
+    await s.chiama('POST', '/__dev/reset');
+    expect(readdirSync(s.cartellaFoto()!)).toEqual([]);
+    s.chiudi();
+  });
+});
+
+describe('the command line', () => {
+  test.each([
+    [['--sviluppo'], { host: '127.0.0.1', sviluppo: true }],
+    [['--rete'], { host: '0.0.0.0', sviluppo: false }],
+    [['--sviluppo-in-rete'], { host: '0.0.0.0', sviluppo: true }],
+    [['--dati', 'stato.json', '--porta', '9000'], { porta: 9000, dati: 'stato.json' }],
+  ])('%j starts with %j', (argomenti, atteso) => {
+    expect(leggiArgomenti(argomenti)).toMatchObject(atteso);
+  });
+
+  test.each([
+    [['--sviluppo', '--rete'], /--sviluppo-in-rete/],
+    [['--porta', 'ottanta'], /^Porta non valida/],
+    [['--servizi', '0'], /^Numero di servizi non valido/],
+    [['--sconosciuta'], /sconosciuta/],
+  ])('%j is refused', (argomenti, errore) => {
+    const r = leggiArgomenti(argomenti);
+    expect('errore' in r && r.errore).toMatch(errore);
+  });
+});

@@ -82,3 +82,18 @@ export function immagine({
   dati.set(firma.slice(0, byte));
   return new File([dati], nome, { type: tipo });
 }
+
+/** A valid report form, with `campi` changed or added and the photos given. */
+export function moduloSegnalazione(campi: Record<string, string> = {}, foto: File[] = []) {
+  const form = new FormData();
+  const tutti = {
+    tipo: 'Comportamento del personale',
+    urgenza: 'Media',
+    data_fatto: '2026-06-01',
+    descrizione: 'Il personale è stato scortese.',
+    ...campi,
+  };
+  for (const [k, v] of Object.entries(tutti)) form.append(k, v);
+  for (const f of foto) form.append('foto', f);
+  return form;
+}
