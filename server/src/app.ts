@@ -15,7 +15,6 @@ import { sviluppo } from './rotte/sviluppo';
 import { ServerOccupato } from './sicurezza';
 
 export type { OpzioniServer } from './contesto';
-export { TIPI_SEGNALAZIONE } from './rotte/richieste';
 
 const CAMBIA = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
