@@ -191,7 +191,8 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
     },
 
     nuovoUtente(campi: Pick<UtenteServer, 'nome' | 'email'> & Partial<UtenteServer>): UtenteServer {
-      const codice = nuovoCodiceInvito(campi.nome || campi.email, (c) => !!ctx.utenteDaCodice(c));
+      const presi = new Set(stato.utenti.map((u) => soloCodice(u.codice_invito)));
+      const codice = nuovoCodiceInvito(campi.nome || campi.email, (c) => presi.has(c));
       return { ...utenteVuoto(ctx.nuovoId(), codice), verificato: false, ...campi };
     },
 
