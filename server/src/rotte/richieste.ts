@@ -73,9 +73,8 @@ export function richieste(ctx: Contesto) {
   });
 
   r.get('/segnalazioni', ctx.membro, (c) => {
-    const mie = ctx.stato.segnalazioni
-      .filter((s) => s.utente === c.get('utente').id)
-      .sort((a, b) => b.creato.localeCompare(a.creato) || b.id - a.id);
+    // Newest first: reports are stored in the order they arrive.
+    const mie = ctx.stato.segnalazioni.filter((s) => s.utente === c.get('utente').id).reverse();
     return c.json({
       ok: true,
       segnalazioni: mie.map(segnalazionePubblica),
