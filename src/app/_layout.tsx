@@ -9,7 +9,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/sessione';
 import { HostAvvisi } from '@/platform/avvisi';
-import { Navigazione } from '@/shell/Navigazione';
+import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
+
+export const unstable_settings = IMPOSTAZIONI_RADICE;
 
 // Keep the splash screen up until the fonts and the stored session are settled.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,17 +1,24 @@
 import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Linking, Pressable, Text } from 'react-native';
 
+import { redirectSystemPath } from '@/app/+native-intent';
+import NonTrovata from '@/app/+not-found';
 import { api } from '@/core/api';
 import { AuthProvider, useAuth } from '@/core/sessione';
 import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 
-import { Navigazione } from './Navigazione';
+import { IMPOSTAZIONI_RADICE, Navigazione } from './Navigazione';
 import { TabsLayout } from './TabsLayout';
 
 const MARIO = { id: 7, nome: 'Mario', profilo_completo: true };
+const INCOMPLETO = { ...MARIO, profilo_completo: false };
+
+/** The names of the screens drawn so far, to show that a closed route never draws. */
+const disegnate = new Set<string>();
+beforeEach(() => disegnate.clear());
 
 function Bottone({ testo, azione }: { testo: string; azione: () => unknown }) {
   return (
@@ -23,6 +30,7 @@ function Bottone({ testo, azione }: { testo: string; azione: () => unknown }) {
 
 function schermata(nome: string, conAzioni = false) {
   return function Schermata() {
+    disegnate.add(nome);
     const { entra, esci } = useAuth();
     return (
       <>
@@ -40,11 +48,14 @@ function schermata(nome: string, conAzioni = false) {
 }
 
 const ROTTE = {
-  _layout: () => (
-    <AuthProvider>
-      <Navigazione />
-    </AuthProvider>
-  ),
+  _layout: {
+    default: () => (
+      <AuthProvider>
+        <Navigazione />
+      </AuthProvider>
+    ),
+    unstable_settings: IMPOSTAZIONI_RADICE,
+  },
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': schermata('Schermata Home', true),
   '(tabs)/servizi': schermata('Schermata Servizi'),
@@ -64,7 +75,8 @@ const ROTTE = {
   verifica: schermata('Schermata Verifica'),
   password: schermata('Schermata Password'),
   'invito/[codice]': schermata('Schermata Invito'),
-  '+not-found': schermata('Schermata Non trovata'),
+  '+not-found': NonTrovata,
+  '+native-intent': { redirectSystemPath },
 };
 
 function server(utente: object | null, altro?: (path: string) => RispostaFinta) {
@@ -145,11 +157,21 @@ test('an incomplete profile at start shows the completion form even on a plain s
   expect(vista.getPathname()).toBe('/completa-profilo');
 });
 
-test('a path that matches no route shows the not-found screen', async () => {
-  server(null);
-  await apri('/non-esiste');
-  expect(screen.getByText('Schermata Non trovata')).toBeTruthy();
-});
+test.each([
+  ['a guest', null, '/', 'Schermata Home'],
+  ['a member', MARIO, '/', 'Schermata Home'],
+  ['an incomplete profile', INCOMPLETO, '/completa-profilo', 'Schermata Completa profilo'],
+])(
+  'a path that matches no route: "Torna alla Home" leads %s on',
+  async (_, utente, dove, testo) => {
+    server(utente);
+    vista = renderRouter(ROTTE, { initialUrl: '/non-esiste' });
+    fireEvent.press(await screen.findByText('Torna alla Home'));
+    expect(await screen.findByText(testo)).toBeTruthy();
+    expect(vista.getPathname()).toBe(dove);
+    expect(router.canGoBack()).toBe(false);
+  },
+);
 
 test('the invitation route opens in every state', async () => {
   server({ ...MARIO, profilo_completo: false });
@@ -169,4 +191,83 @@ test('the splash screen stays up until the stored session is confirmed', async (
   await act(async () => risposta.risolvi(ok({ utente: MARIO })));
   await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
   expect(screen.getByText('Schermata Home')).toBeTruthy();
+});
+
+describe('a page opened first', () => {
+  const tastoIndietro = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  test.each([
+    ['/contenuto/31', null, 'Schermata Contenuto'],
+    ['/servizio/14', null, 'Schermata Servizio'],
+    ['/contenuto/31', MARIO, 'Schermata Contenuto'],
+    ['/segnalazioni', MARIO, 'Schermata Segnalazioni'],
+    ['/segnalazione', MARIO, 'Schermata Nuova segnalazione'],
+    ['/richiesta?tipo=servizio&id=14&titolo=Massaggio', MARIO, 'Schermata Richiesta'],
+  ])('%s (%j) has the tab bar under it: back leads to Home', async (url, utente, testo) => {
+    server(utente);
+    await apri(url);
+    expect(screen.getByText(testo)).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+    tastoIndietro();
+    expect(await screen.findByText('Schermata Home')).toBeTruthy();
+    expect(vista.getPathname()).toBe('/');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('the tab bar under it shows its first tab, whichever tab the path names', async () => {
+    server(null);
+    await apri('/servizio/14');
+    act(() => router.back());
+    expect(await screen.findByText('Schermata Home')).toBeTruthy();
+    act(() => router.push('/eventi'));
+    expect(await screen.findByText('Schermata Eventi')).toBeTruthy();
+  });
+});
+
+describe('a request for a closed route shows the first open route', () => {
+  let linkInArrivo: (evento: { url: string }) => void = () => undefined;
+  beforeEach(() => {
+    // The links that reach a running app come through React Native's link events.
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_, ascolta) => {
+      linkInArrivo = ascolta;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+  });
+
+  type Modo = 'push' | 'replace' | 'link freddo' | 'link caldo';
+  const richiedi = async (modo: Modo, da: string, percorso: string) => {
+    if (modo === 'link freddo') return apri(percorso);
+    await apri(da);
+    await act(async () => {
+      if (modo === 'push') router.push(percorso as never);
+      else if (modo === 'replace') router.replace(percorso as never);
+      else linkInArrivo({ url: `velmora:/${percorso}` });
+    });
+  };
+
+  const HOME = ['/', 'Schermata Home'] as const;
+  const COMPLETA = ['/completa-profilo', 'Schermata Completa profilo'] as const;
+
+  test.each<[Modo, string, object | null, string, string, string, readonly [string, string]]>([
+    ['push', 'ospite', null, '/contenuto/3', '/segnalazioni', 'Segnalazioni', HOME],
+    ['replace', 'ospite', null, '/contenuto/3', '/richiesta', 'Richiesta', HOME],
+    ['link freddo', 'ospite', null, '', '/segnalazione', 'Nuova segnalazione', HOME],
+    ['link caldo', 'ospite', null, '/servizio/4', '/collega', 'Collega', HOME],
+    ['push', 'membro', MARIO, '/contenuto/3', '/accedi', 'Accedi', HOME],
+    ['replace', 'membro', MARIO, '/contenuto/3', '/benvenuto', 'Benvenuto', HOME],
+    ['link freddo', 'membro', MARIO, '', '/registrati', 'Registrati', HOME],
+    ['link caldo', 'membro', MARIO, '/servizio/4', '/password', 'Password', HOME],
+    ['push', 'incompleto', INCOMPLETO, '/completa-profilo', '/contenuto/3', 'Contenuto', COMPLETA],
+    ['replace', 'incompleto', INCOMPLETO, '/invito/ABCD', '/', 'Home', COMPLETA],
+    ['link freddo', 'incompleto', INCOMPLETO, '', '/servizio/4', 'Servizio', COMPLETA],
+    ['link caldo', 'incompleto', INCOMPLETO, '/invito/ABCD', '/scelta', 'Scelta', COMPLETA],
+  ])('%s, %s, to %s from %s', async (modo, _, utente, da, percorso, chiusa, [dove, testo]) => {
+    server(utente);
+    await richiedi(modo, da, percorso);
+    expect(await screen.findByText(testo)).toBeTruthy();
+    expect(vista.getPathname()).toBe(dove);
+    // Only the invitation screen, open in every state, may stay under the first open route.
+    expect(router.canGoBack()).toBe(da === '/invito/ABCD' && modo !== 'replace');
+    expect(disegnate.has(`Schermata ${chiusa}`)).toBe(false);
+  });
 });

@@ -1,11 +1,22 @@
-import { Stack } from 'expo-router';
+import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { C, F } from '@/ui/tema';
 
-import { gruppiAperti, statoSessione } from './stato';
+import {
+  pilaCorretta,
+  ROTTE_RADICE,
+  rottaAperta,
+  statoSessione,
+  type NomeRotta,
+  type StatoSessione,
+} from './stato';
+
+/** The root stack's settings read by the router: the tab bar sits under any page opened first. */
+export const IMPOSTAZIONI_RADICE = { anchor: '(tabs)' satisfies NomeRotta };
 
 const STILE_HEADER = {
   headerStyle: { backgroundColor: C.navy },
@@ -15,9 +26,69 @@ const STILE_HEADER = {
   contentStyle: { backgroundColor: C.sfondo },
 } as const;
 
+const OPZIONI: Record<NomeRotta, NativeStackNavigationOptions> = {
+  '(tabs)': { headerShown: false },
+  'contenuto/[id]': { title: '' },
+  'servizio/[id]': { title: '' },
+  richiesta: { title: 'Richiedi informazioni', presentation: 'modal' },
+  segnalazione: { title: 'Nuova segnalazione' },
+  segnalazioni: { title: 'Le mie segnalazioni' },
+  scelta: { headerShown: false, gestureEnabled: false, animation: 'fade' },
+  collega: { title: 'Area collaboratori' },
+  'completa-profilo': {
+    title: 'Completa il profilo',
+    headerBackVisible: false,
+    gestureEnabled: false,
+  },
+  benvenuto: { headerShown: false },
+  accedi: { title: 'Accedi' },
+  registrati: { title: 'Registrati' },
+  verifica: { title: "Attiva l'account" },
+  password: { title: 'Password dimenticata' },
+  'invito/[codice]': { headerShown: false },
+  '+not-found': { title: 'Pagina non trovata' },
+};
+
+type Pila = { index: number; routes: { key?: string; name: string }[] };
+type Navigatore = { getState(): Pila; reset(stato: Pila): void };
+
 /**
- * The root stack. Screens never navigate after a change of session: the guards below close the
- * groups that the new state no longer opens and show the first open route of this table.
+ * Holds the stack to the rule of the route groups. Every road into a route ends here as a state of
+ * the stack (a screen's push or replace, an incoming link, the path the app was opened on, a change
+ * of session), so one check after each change closes what the session state does not open.
+ */
+function Guardia(props: {
+  stato: StatoSessione;
+  pila: Pila;
+  navigazione: Navigatore;
+  children: ReactNode;
+}) {
+  const { stato, pila, navigazione } = props;
+  const statoVisto = useRef(stato);
+
+  useEffect(() => {
+    let attuale = true;
+    // Once the commit is done: a link's target and the stack's own first state reach the stack
+    // as updates of the same commit, and a check made earlier would be overwritten by them.
+    void Promise.resolve().then(() => {
+      if (!attuale) return;
+      const motivo = statoVisto.current === stato ? 'richiesta' : 'sessione';
+      statoVisto.current = stato;
+      const ora = navigazione.getState();
+      const rotte = pilaCorretta(ora.routes, ora.index, stato, motivo);
+      if (rotte) navigazione.reset({ ...ora, routes: rotte, index: rotte.length - 1 });
+    });
+    return () => {
+      attuale = false;
+    };
+  }, [stato, pila, navigazione]);
+
+  return props.children;
+}
+
+/**
+ * The root stack. Screens never navigate after a change of session: the guard above closes the
+ * groups that the new state no longer opens and shows the first open route of this table.
  */
 export function Navigazione() {
   const { utente, pronto } = useAuth();
@@ -27,47 +98,30 @@ export function Navigazione() {
   }, [pronto]);
 
   if (!pronto) return null;
-  const aperti = gruppiAperti(statoSessione(utente));
+  const stato = statoSessione(utente);
 
   return (
-    <Stack screenOptions={STILE_HEADER}>
-      <Stack.Protected guard={aperti.catalogo}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="contenuto/[id]" options={{ title: '' }} />
-        <Stack.Screen name="servizio/[id]" options={{ title: '' }} />
-      </Stack.Protected>
-      <Stack.Protected guard={aperti.membri}>
-        <Stack.Screen
-          name="richiesta"
-          options={{ title: 'Richiedi informazioni', presentation: 'modal' }}
-        />
-        <Stack.Screen name="segnalazione" options={{ title: 'Nuova segnalazione' }} />
-        <Stack.Screen name="segnalazioni" options={{ title: 'Le mie segnalazioni' }} />
-        <Stack.Screen
-          name="scelta"
-          options={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
-        />
-        <Stack.Screen name="collega" options={{ title: 'Area collaboratori' }} />
-      </Stack.Protected>
-      <Stack.Protected guard={aperti.completamento}>
-        <Stack.Screen
-          name="completa-profilo"
-          options={{
-            title: 'Completa il profilo',
-            headerBackVisible: false,
-            gestureEnabled: false,
-          }}
-        />
-      </Stack.Protected>
-      <Stack.Protected guard={aperti.ospiti}>
-        <Stack.Screen name="benvenuto" options={{ headerShown: false }} />
-        <Stack.Screen name="accedi" options={{ title: 'Accedi' }} />
-        <Stack.Screen name="registrati" options={{ title: 'Registrati' }} />
-        <Stack.Screen name="verifica" options={{ title: "Attiva l'account" }} />
-        <Stack.Screen name="password" options={{ title: 'Password dimenticata' }} />
-      </Stack.Protected>
-      <Stack.Screen name="invito/[codice]" options={{ headerShown: false }} />
-      <Stack.Screen name="+not-found" options={{ title: 'Pagina non trovata' }} />
+    <Stack
+      screenOptions={({ route }) =>
+        rottaAperta(route.name, stato)
+          ? STILE_HEADER
+          : { ...STILE_HEADER, headerShown: false, animation: 'none' }
+      }
+      // A closed route stays in the stack only until the guard's check, and draws nothing there.
+      screenLayout={({ route, children }) =>
+        rottaAperta(route.name, stato) ? children : <View style={stili.chiusa} />
+      }
+      layout={({ state, navigation, children }) => (
+        <Guardia stato={stato} pila={state} navigazione={navigation}>
+          {children}
+        </Guardia>
+      )}
+    >
+      {ROTTE_RADICE.map(([nome]) => (
+        <Stack.Screen key={nome} name={nome} options={OPZIONI[nome]} />
+      ))}
     </Stack>
   );
 }
+
+const stili = StyleSheet.create({ chiusa: { flex: 1, backgroundColor: C.sfondo } });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '@/core/sessione';
-import { Navigazione } from '@/shell/Navigazione';
+import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 
 /** Every route file of the app, by its path. */
 export const NOMI_ROTTE = [
@@ -28,12 +28,18 @@ export const NOMI_ROTTE = [
   '+not-found',
 ] as const;
 
-/** A route map for renderRouter: each route shows "Schermata <path>" unless given its own screen. */
+/**
+ * A route map for renderRouter: each route shows "Schermata <path>" unless given its own screen.
+ * The root layout carries the app's own router settings, as its file does.
+ */
 export function rotteFinte(
   layout: ComponentType,
   proprie: Partial<Record<(typeof NOMI_ROTTE)[number], ComponentType>> = {},
 ) {
-  const rotte: Record<string, ComponentType> = { _layout: layout };
+  const rotte: Record<
+    string,
+    ComponentType | { default: ComponentType; unstable_settings: object }
+  > = { _layout: { default: layout, unstable_settings: IMPOSTAZIONI_RADICE } };
   for (const nome of NOMI_ROTTE) {
     rotte[nome] =
       proprie[nome] ??

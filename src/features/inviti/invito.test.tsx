@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { guasti, memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
@@ -114,13 +115,26 @@ describe('invitation link', () => {
     expect(memoria.get('velmora_invito')).toBe('F5NTW2');
   });
 
-  test('a signed-in user lands on Home and the pending code stays as it was', async () => {
+  test.each([
+    ['a member lands on Home', { profilo_completo: true }, '/', 'Schermata (tabs)/_layout'],
+    [
+      'a user with an incomplete profile lands on the completion form',
+      { profilo_completo: false },
+      '/completa-profilo',
+      'Schermata completa-profilo',
+    ],
+  ])('%s, and the pending code stays as it was', async (_, campi, dove, testo) => {
+    const utente = { id: 7, nome: 'Mario', ...campi };
     memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify({ id: 7, nome: 'Mario' }));
+    memoria.set('velmora_utente', JSON.stringify(utente));
     memoria.set('velmora_invito', 'ABCD');
-    installaFetch(() => ok({ utente: { id: 7, nome: 'Mario' } }));
+    installaFetch(() => ok({ utente }));
     const vista = renderRouter(ROTTE, { initialUrl: '/invito/f5n-tw2' });
-    await waitFor(() => expect(vista.getPathname()).toBe('/'));
+    expect(await screen.findByText(testo)).toBeTruthy();
+    expect(vista.getPathname()).toBe(dove);
+    expect(screen.queryByLabelText('Caricamento')).toBeNull();
+    // The link's screen is gone, and no second tab bar was put over the first.
+    expect(router.canGoBack()).toBe(false);
     expect(memoria.get('velmora_invito')).toBe('ABCD');
   });
 });
