@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { immagineDemo } from '../server/src/png';
 
-import { accediCome, API, expect, inVista, test } from './supporto';
+import { accediCome, API, chiudiAvvisiDiAvvio, expect, inVista, test } from './supporto';
 
 const DESCRIZIONE = 'Descrivi il problema: cosa, dove, quando, chi era presente';
 const campo = (page: Page, segnaposto: string) =>
@@ -11,6 +11,7 @@ const campo = (page: Page, segnaposto: string) =>
 test('a member sends a generic request and is thanked', async ({ page, request, server }) => {
   void server;
   await accediCome(page, request, 'socio@velmora.test');
+  await chiudiAvvisiDiAvvio(page);
   await page.goto('/richiesta');
   await expect(page.getByText('Richiesta generica')).toBeVisible();
   await campo(page, 'Il tuo messaggio').fill('Vorrei informazioni sulle sale riunioni.');
@@ -28,6 +29,7 @@ test('a report with a photo reaches the list, and the answer of the management s
 }) => {
   void server;
   await accediCome(page, request, 'socio@velmora.test');
+  await chiudiAvvisiDiAvvio(page);
   await page.goto('/segnalazioni');
   await page.getByRole('button', { name: 'Nuova segnalazione' }).click();
   await expect(page).toHaveURL(/\/segnalazione$/);
@@ -81,6 +83,7 @@ test('an upload that times out says so and keeps every field', async ({
   await server.guasto({ percorso: '/segnalazioni', metodo: 'POST', tipo: 'ritardo', ms: 200_000 });
   await page.clock.install();
   await accediCome(page, request, 'socio@velmora.test');
+  await chiudiAvvisiDiAvvio(page);
   await page.goto('/segnalazione');
   await page.getByRole('button', { name: 'Problema con fattura o pagamento' }).click();
   await campo(page, DESCRIZIONE).fill('La fattura di novembre riporta un importo errato.');

@@ -57,3 +57,14 @@ export async function accediCome(page: Page, request: APIRequestContext, email: 
   await sessioneSalvata(page, token, utente);
   return token as string;
 }
+
+/**
+ * A member's tab bar announces unseen answers of the management as soon as it starts, under any
+ * page opened first too: journeys about something else close that notice whenever it shows.
+ */
+export async function chiudiAvvisiDiAvvio(page: Page) {
+  await page.addLocatorHandler(
+    page.getByRole('alertdialog', { name: /^Segnalazione n\. \d+|segnalazioni aggiornate$/ }),
+    (avviso) => avviso.getByRole('button', { name: 'Chiudi' }).click(),
+  );
+}
