@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
+import { redirectSystemPath } from '@/app/+native-intent';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
@@ -105,15 +106,26 @@ describe('live check', () => {
 });
 
 describe('invitation link', () => {
-  const ROTTE = rotteDellApp({ 'invito/[codice]': Invito });
+  const ROTTE = {
+    ...rotteDellApp({ 'invito/[codice]': Invito }),
+    '+native-intent': { redirectSystemPath },
+  };
 
-  test('a guest keeps the code and lands on the welcome screen', async () => {
-    installaFetch(() => ok());
-    const vista = renderRouter(ROTTE, { initialUrl: '/invito/f5n-tw2' });
-    expect(await screen.findByText('Schermata benvenuto')).toBeTruthy();
-    expect(vista.getPathname()).toBe('/benvenuto');
-    expect(memoria.get('velmora_invito')).toBe('F5NTW2');
-  });
+  test.each([
+    ['its address', '/invito/f5n-tw2'],
+    ['an App Link that starts the phone app', 'https://velmora.test/r/f5ntw2'],
+  ])(
+    'a guest opening %s keeps the code and lands on the welcome screen, Home under it',
+    async (_, url) => {
+      installaFetch(() => ok());
+      const vista = renderRouter(ROTTE, { initialUrl: url });
+      expect(await screen.findByText('Schermata benvenuto')).toBeTruthy();
+      expect(vista.getPathname()).toBe('/benvenuto');
+      expect(memoria.get('velmora_invito')).toBe('F5NTW2');
+      act(() => router.back());
+      expect(vista.getPathname()).toBe('/');
+    },
+  );
 
   test.each([
     ['a member lands on Home', { profilo_completo: true }, '/', 'Schermata (tabs)/_layout'],
