@@ -84,15 +84,39 @@ test('a forgotten password is reset with the e-mailed code and the user is signe
   void server;
   await page.goto('/accedi');
   await page.getByRole('link', { name: 'Password dimenticata?' }).click();
-  await campo(page, 'EMAIL').fill('socio@velmora.test');
+  // Typed key by key, blanks included: step 1 sends the address as typed, step 2 trimmed.
+  await campo(page, 'EMAIL').pressSequentially(' socio@velmora.test  ');
+  const richiesta = page.waitForRequest(`${API}/auth/password-dimenticata`);
   await page.getByRole('button', { name: 'Invia il codice' }).click();
+  expect((await richiesta).postDataJSON()).toEqual({ email: ' socio@velmora.test  ' });
   await expect(page.getByText('Imposta la nuova password')).toBeVisible();
 
   await campo(page, 'CODICE RICEVUTO').fill(await codiceInviato(request, 'socio@velmora.test'));
   await campo(page, 'NUOVA PASSWORD (ALMENO 8 CARATTERI)').fill('Autunno2027');
+  const reimposta = page.waitForRequest(`${API}/auth/reimposta-password`);
   await page.getByRole('button', { name: 'Salva e accedi' }).click();
+  expect((await reimposta).postDataJSON()).toMatchObject({ email: 'socio@velmora.test' });
   await expect(page.getByText('Ciao Mario')).toBeVisible();
 });
+
+for (const [pagina, bottone] of [
+  ['/accedi', 'Accedi'],
+  ['/password', 'Invia il codice'],
+]) {
+  test(`an e-mail of blanks counts as typed on ${pagina}, with the e-mail keyboard kept`, async ({
+    page,
+    server,
+  }) => {
+    void server;
+    await page.goto(pagina);
+    const email = campo(page, 'EMAIL');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await email.pressSequentially('   ');
+    await expect(email).toHaveValue('   ');
+    if (pagina === '/accedi') await campo(page, 'PASSWORD').fill('x');
+    await expect(page.getByRole('button', { name: bottone, exact: true })).toBeEnabled();
+  });
+}
 
 test('an incomplete profile is held on the completion form until it is sent', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, inVista, test } from './supporto';
+import { API, expect, inVista, test } from './supporto';
 
 const testo = (page: Page, t: string) => inVista(page, page.getByText(t, { exact: true }));
 const bottone = (page: Page, nome: string | RegExp) =>
@@ -76,3 +76,29 @@ test('an HTML error page instead of the home data shows the invalid-answer messa
   await expect(testo(page, 'In evidenza')).toHaveCount(0);
   await expect(testo(page, 'Cerca un servizio')).toBeVisible();
 });
+
+for (const [nome, url, percorso, segno] of [
+  ['Home', '/', '/home', 'Reparti Velmora'],
+  ['Services', '/servizi', '/servizi', 'Massaggio rilassante'],
+  ['Events', '/eventi', '/contenuti', 'Serata jazz sotto le stelle'],
+  ['a service page', '/servizio/6', '/servizi/6', 'a cura di Wellness & Spa · Verona'],
+  ['a content page', '/contenuto/28', '/contenuti/28', 'Partecipa / Chiedi info'],
+]) {
+  test(`${nome} offline loads with "Riprova" once the network is back`, async ({
+    page,
+    server,
+  }) => {
+    void server;
+    let spenta = true;
+    await page.route(`${API}${percorso}`, (r) =>
+      spenta ? r.abort('internetdisconnected') : r.continue(),
+    );
+    await page.goto(url);
+    await expect(testo(page, 'Connessione assente. Controlla la rete e riprova.')).toBeVisible();
+
+    spenta = false;
+    await bottone(page, 'Riprova').click();
+    await expect(inVista(page, page.getByText(segno, { exact: true }))).toBeVisible();
+    await expect(bottone(page, 'Riprova')).toHaveCount(0);
+  });
+}

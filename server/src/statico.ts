@@ -12,6 +12,8 @@ const TIPI: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
+  // Browsers compile WebAssembly while it downloads only when it comes with its own type.
+  '.wasm': 'application/wasm',
 };
 
 /**

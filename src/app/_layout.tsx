@@ -8,6 +8,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/sessione';
+import { mostraAnelloFocus } from '@/platform/anelloFocus';
 import { HostAvvisi } from '@/platform/avvisi';
 import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 
@@ -15,6 +16,7 @@ export const unstable_settings = IMPOSTAZIONI_RADICE;
 
 // Keep the splash screen up until the fonts and the stored session are settled.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+mostraAnelloFocus();
 
 const FACCE = {
   Montserrat_400Regular,

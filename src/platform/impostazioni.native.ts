@@ -4,3 +4,5 @@ import { Linking } from 'react-native';
 export async function apriImpostazioni(): Promise<void> {
   await Linking.openSettings();
 }
+
+export const impostazioniApribili = true;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { Text, useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/sessione';
@@ -19,10 +19,27 @@ function icona(glifo: Glifo) {
 
 // The default bar is sized for the system font at 10 points; Montserrat at 11 needs a few more.
 const ALTEZZA_BARRA = 56;
+// Below this width four tabs leave too little room for "Eventi e promo" on one line: the labels may
+// then take two lines, and the bar grows by one.
+const LARGHEZZA_UNA_RIGA = 360;
+const STILE_ETICHETTA = { fontFamily: F.semibold, fontSize: 11 };
+const RIGA_ETICHETTA = 13;
+
+function etichettaSuDueRighe({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text
+      numberOfLines={2}
+      style={[STILE_ETICHETTA, { color, lineHeight: RIGA_ETICHETTA, textAlign: 'center' }]}
+    >
+      {children}
+    </Text>
+  );
+}
 
 export function TabsLayout() {
   const margini = useSafeAreaInsets();
   const { utente } = useAuth();
+  const dueRighe = useWindowDimensions().width < LARGHEZZA_UNA_RIGA;
   useControlliInBackground(utente);
   return (
     <Tabs
@@ -32,8 +49,12 @@ export function TabsLayout() {
         headerTitleStyle: { fontFamily: F.bold },
         tabBarActiveTintColor: C.navy,
         tabBarInactiveTintColor: GRIGIO_CHIARO,
-        tabBarLabelStyle: { fontFamily: F.semibold, fontSize: 11 },
-        tabBarStyle: { borderTopColor: C.bordo, height: ALTEZZA_BARRA + margini.bottom },
+        tabBarLabelStyle: STILE_ETICHETTA,
+        ...(dueRighe ? { tabBarLabel: etichettaSuDueRighe } : null),
+        tabBarStyle: {
+          borderTopColor: C.bordo,
+          height: ALTEZZA_BARRA + (dueRighe ? RIGA_ETICHETTA : 0) + margini.bottom,
+        },
         sceneStyle: { backgroundColor: C.sfondo },
       }}
     >

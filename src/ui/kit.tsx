@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -109,7 +109,7 @@ export const STILE_CAMPO: TextStyle = {
   color: C.testo,
 };
 
-type PropsCampo = TextInputProps & { etichetta: string };
+type PropsCampo = TextInputProps & { etichetta: string; ref?: Ref<TextInput> };
 
 export function Campo({ etichetta, style, ...campo }: PropsCampo) {
   return (
@@ -131,6 +131,23 @@ export function Errore({ testo }: { testo: string }) {
     <Text style={stili.errore} accessibilityRole="alert">
       {testo}
     </Text>
+  );
+}
+
+type PropsErroreCaricamento = {
+  testo: string;
+  onRiprova: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The error line of a page whose load failed, and the button that repeats the load. */
+export function ErroreCaricamento({ testo, onRiprova, style }: PropsErroreCaricamento) {
+  if (!testo) return null;
+  return (
+    <View style={style}>
+      <Errore testo={testo} />
+      <Bottone testo="Riprova" variante="contorno" onPress={onRiprova} style={stili.riprova} />
+    </View>
   );
 }
 
@@ -200,6 +217,7 @@ const stili = StyleSheet.create({
   },
   campo: STILE_CAMPO,
   errore: { fontFamily: F.medium, fontSize: 13, color: C.errore, marginBottom: 12 },
+  riprova: { alignSelf: 'flex-start', marginBottom: 12 },
   caricamento: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   opzione: {
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 
 import { Campo } from './kit';
 import { Levetta } from './levetta';
+import { CAMPO_EMAIL } from './tastieraEmail';
 import { C, F } from './tema';
 
 /** A form page: scrolls, on the light background, and moves clear of the keyboard. */
@@ -26,9 +27,9 @@ export function CampoEmail(props: Omit<ComponentProps<typeof Campo>, 'etichetta'
     <Campo
       etichetta="EMAIL"
       autoCapitalize="none"
-      keyboardType="email-address"
       autoComplete="email"
       textContentType="emailAddress"
+      {...CAMPO_EMAIL}
       {...props}
     />
   );

@@ -25,3 +25,6 @@ export const GRIGIO_CHIARO = '#9AA1B2';
 
 /** Green of confirmations: a checked invitation, a sent code, an accepted quote, a solved report. */
 export const VERDE = '#2E7D32';
+
+/** The ring around the control that has the keyboard's focus, drawn along the control's corners. */
+export const ANELLO_FOCUS = { colore: C.oro, spessore: 2, distacco: 2 } as const;

@@ -10,7 +10,7 @@ import { useAuth } from '@/core/sessione';
 import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
 import { parametro } from '@/shell/parametri';
-import { Bottone, Caricamento, Errore, Titolo } from '@/ui/kit';
+import { Bottone, Caricamento, ErroreCaricamento, Titolo } from '@/ui/kit';
 import { DISSOLVENZA } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
@@ -24,6 +24,7 @@ function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T)
   // What arrived, tagged with the id it belongs to: an answer for an id that the page has since
   // left never shows under the new one.
   const [arrivato, setArrivato] = useState<{ id: string; elemento?: T; errore: string }>();
+  const [tentativo, setTentativo] = useState(0);
 
   useEffect(() => {
     let valida = true;
@@ -34,7 +35,12 @@ function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T)
     return () => {
       valida = false;
     };
-  }, [id, leggi]);
+  }, [id, leggi, tentativo]);
+
+  const riprova = () => {
+    setArrivato(undefined);
+    setTentativo((n) => n + 1);
+  };
 
   const { elemento, errore } = arrivato?.id === id ? arrivato : { elemento: undefined, errore: '' };
 
@@ -43,7 +49,7 @@ function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T)
     navigazione.setOptions({ title: intestazione });
   }, [navigazione, intestazione]);
 
-  return { elemento, errore };
+  return { elemento, errore, riprova };
 }
 
 /** Sends a member to the information request about the item, a guest to the welcome page. */
@@ -58,20 +64,18 @@ function useRichiesta() {
 function Pagina({
   immagine,
   errore,
+  riprova,
   pronto,
   children,
 }: {
   immagine?: string;
   errore: string;
+  riprova: () => void;
   pronto: boolean;
   children: ReactNode;
 }) {
   if (errore) {
-    return (
-      <View style={stili.colonna}>
-        <Errore testo={errore} />
-      </View>
-    );
+    return <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.colonna} />;
   }
   if (!pronto) return <Caricamento />;
   return (
@@ -95,12 +99,12 @@ const leggiC = (id: string) => leggiContenuto(id).then((r) => r.contenuto);
 const titoloC = (c: Contenuto) => (c.tipo === 'evento' ? 'Evento' : 'Promo');
 
 export function DettaglioContenuto() {
-  const { elemento: c, errore } = useElemento(leggiC, titoloC);
+  const { elemento: c, errore, riprova } = useElemento(leggiC, titoloC);
   const richiedi = useRichiesta();
   const link = linkWeb(c?.link);
   const righe = c ? righeInfo(c) : [];
   return (
-    <Pagina immagine={c?.immagine} errore={errore} pronto={c !== undefined}>
+    <Pagina immagine={c?.immagine} errore={errore} riprova={riprova} pronto={c !== undefined}>
       {c ? (
         <>
           {c.reparto ? <Text style={stili.sopra}>{c.reparto.toUpperCase()}</Text> : null}
@@ -139,11 +143,11 @@ const leggiS = (id: string) => leggiServizio(id).then((r) => r.servizio);
 const titoloS = () => 'Servizio';
 
 export function DettaglioServizio() {
-  const { elemento: s, errore } = useElemento(leggiS, titoloS);
+  const { elemento: s, errore, riprova } = useElemento(leggiS, titoloS);
   const richiedi = useRichiesta();
   const link = s?.link && !eLinkImmagine(s.link) ? linkWeb(s.link) : undefined;
   return (
-    <Pagina immagine={s?.immagine} errore={errore} pronto={s !== undefined}>
+    <Pagina immagine={s?.immagine} errore={errore} riprova={riprova} pronto={s !== undefined}>
       {s ? (
         <>
           {s.macro_area ? <Text style={stili.sopra}>{s.macro_area.toUpperCase()}</Text> : null}

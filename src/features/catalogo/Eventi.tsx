@@ -6,7 +6,7 @@ import { testoErrore } from '@/core/api';
 import { leggiContenuti } from '@/core/risorse';
 import type { Contenuto } from '@/core/tipi';
 import { parametro } from '@/shell/parametri';
-import { Caricamento, Errore, Opzione, Vuoto } from '@/ui/kit';
+import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
@@ -25,12 +25,19 @@ export function Eventi() {
   const [tipo, setTipo] = useState('');
   const [errore, setErrore] = useState('');
 
+  const [tentativo, setTentativo] = useState(0);
+
   useEffect(() => {
     leggiContenuti().then(
       (r) => setContenuti(r.contenuti ?? []),
       (e: unknown) => setErrore(testoErrore(e)),
     );
-  }, []);
+  }, [tentativo]);
+
+  const riprova = () => {
+    setErrore('');
+    setTentativo((n) => n + 1);
+  };
 
   const mostrati = useMemo(
     () => filtraContenuti(contenuti ?? [], tipo, reparto),
@@ -59,9 +66,7 @@ export function Eventi() {
           <Text style={stili.pillolaTesto}>{`Reparto: ${reparto}  ✕`}</Text>
         </Pressable>
       ) : null}
-      <View style={errore ? stili.erroreBlocco : null}>
-        <Errore testo={errore} />
-      </View>
+      <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.erroreBlocco} />
       {contenuti || errore ? (
         <FlatList
           data={mostrati}

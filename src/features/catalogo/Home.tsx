@@ -20,7 +20,7 @@ import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
-import { Caricamento, Errore, Sezione, Vuoto } from '@/ui/kit';
+import { Caricamento, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -51,6 +51,11 @@ export function Home() {
 
   const aggiorna = () => {
     setAggiornando(true);
+    setErrore('');
+    void carica();
+  };
+
+  const riprova = () => {
     setErrore('');
     void carica();
   };
@@ -105,9 +110,7 @@ export function Home() {
       </View>
 
       {!home && !errore ? <Caricamento /> : null}
-      <View style={errore ? stili.erroreBlocco : null}>
-        <Errore testo={errore} />
-      </View>
+      <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.erroreBlocco} />
 
       {home ? (
         <>

@@ -5,7 +5,7 @@ import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 import { testoErrore } from '@/core/api';
 import { leggiMacroAree, leggiServizi } from '@/core/risorse';
 import type { MacroArea, Servizio } from '@/core/tipi';
-import { Caricamento, Errore, Opzione, Vuoto } from '@/ui/kit';
+import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { SchedaServizio } from '@/ui/schede';
 import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
 
@@ -18,6 +18,8 @@ export function Servizi() {
   const [ricerca, setRicerca] = useState('');
   const [errore, setErrore] = useState('');
 
+  const [tentativo, setTentativo] = useState(0);
+
   useEffect(() => {
     Promise.all([leggiMacroAree(), leggiServizi()]).then(
       ([aree, catalogo]) => {
@@ -26,15 +28,23 @@ export function Servizi() {
       },
       (e: unknown) => setErrore(testoErrore(e)),
     );
-  }, []);
+  }, [tentativo]);
+
+  const riprova = () => {
+    setErrore('');
+    setTentativo((n) => n + 1);
+  };
 
   const filtra = useMemo(() => filtroServizi(servizi ?? []), [servizi]);
   const mostrati = useMemo(() => filtra(scelta, ricerca), [filtra, scelta, ricerca]);
 
   return (
     <View style={stili.pagina}>
+      {/* The field itself is the rounded bar, so that its focus ring follows the bar's corners. */}
       <View style={stili.cerca}>
-        <Ionicons name="search" size={18} color={C.grigio} />
+        <View style={stili.lente}>
+          <Ionicons name="search" size={18} color={C.grigio} />
+        </View>
         <TextInput
           value={ricerca}
           onChangeText={setRicerca}
@@ -70,9 +80,7 @@ export function Servizi() {
           ))}
         </ScrollView>
       </View>
-      <View style={errore ? stili.erroreBlocco : null}>
-        <Errore testo={errore} />
-      </View>
+      <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.erroreBlocco} />
       {servizi || errore ? (
         <FlatList
           data={mostrati}
@@ -94,22 +102,16 @@ export function Servizi() {
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
-  cerca: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  cerca: { justifyContent: 'center', marginHorizontal: 16, marginTop: 14 },
+  lente: { position: 'absolute', left: 14, zIndex: 1, pointerEvents: 'none' },
+  campo: {
+    minHeight: 48,
     backgroundColor: C.bianco,
     borderWidth: 1,
     borderColor: C.bordo,
     borderRadius: 12,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    marginHorizontal: 16,
-    marginTop: 14,
-  },
-  campo: {
-    flex: 1,
-    height: '100%',
-    marginLeft: 10,
+    paddingLeft: 42,
+    paddingRight: 14,
     fontFamily: F.regular,
     fontSize: 15,
     color: C.testo,

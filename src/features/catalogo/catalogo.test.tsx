@@ -395,3 +395,57 @@ describe('detail pages', () => {
     expect(screen.queryByText('Massaggio')).toBeNull();
   });
 });
+
+describe('"Riprova" under a failed load', () => {
+  const SERVIZIO = { id: 33, titolo: 'Yoga', macro_area: 'Benessere' };
+  const CONTENUTO = { id: 12, tipo: 'promo', titolo: 'Spa di coppia', reparto: 'Wellness & Spa' };
+
+  test.each([
+    ['Home', '/', '/home', ok(HOME), 'In evidenza'],
+    ['Services', '/servizi', '/servizi', ok({ servizi: SERVIZI }), 'Sala riunioni'],
+    ['Events', '/eventi', '/contenuti', ok({ contenuti: CONTENUTI }), 'Yoga al tramonto'],
+    [
+      'a content page',
+      '/contenuto/12',
+      '/contenuti/12',
+      ok({ contenuto: CONTENUTO }),
+      'Spa di coppia',
+    ],
+    ['a service page', '/servizio/33', '/servizi/33', ok({ servizio: SERVIZIO }), 'Yoga'],
+  ])(
+    '%s loads again, showing the loading indicator meanwhile',
+    async (_, url, percorso, riuscita, segno) => {
+      const seconda = inAttesa<RispostaFinta>();
+      let volte = 0;
+      const rete = avvia(url, {
+        [percorso]: () => (volte++ === 0 ? ko(503, MSG_CONNESSIONE) : seconda.promessa),
+      });
+      expect(await screen.findByText(MSG_CONNESSIONE)).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(screen.queryByText(MSG_CONNESSIONE)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+      expect(screen.getByLabelText('Caricamento')).toBeTruthy();
+      await act(async () => seconda.risolvi(riuscita));
+      expect(await screen.findAllByText(segno)).not.toHaveLength(0);
+      expect(rete.percorsi().filter((p) => p === `GET ${percorso}`)).toHaveLength(2);
+    },
+  );
+
+  test('the Services retry sends both of its requests again', async () => {
+    let volte = 0;
+    const rete = avvia('/servizi', {
+      '/macro-aree': () =>
+        volte++ === 0 ? ko(503, MSG_CONNESSIONE) : ok({ macro_aree: MACRO_AREE }),
+    });
+    await screen.findByText(MSG_CONNESSIONE);
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Benessere')).toBeTruthy();
+    expect(rete.percorsi().filter((p) => p !== 'GET /profilo')).toEqual([
+      'GET /macro-aree',
+      'GET /servizi',
+      'GET /macro-aree',
+      'GET /servizi',
+    ]);
+  });
+});

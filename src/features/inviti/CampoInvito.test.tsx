@@ -20,7 +20,13 @@ jest.mock('expo-camera', () => ({
   },
   useCameraPermissions: jest.fn(),
 }));
-jest.mock('@/platform/impostazioni', () => ({ apriImpostazioni: jest.fn(async () => undefined) }));
+let mockImpostazioniApribili = true;
+jest.mock('@/platform/impostazioni', () => ({
+  apriImpostazioni: jest.fn(async () => undefined),
+  get impostazioniApribili() {
+    return mockImpostazioniApribili;
+  },
+}));
 
 const permessi = jest.mocked(useCameraPermissions);
 const chiedi = jest.fn(async () => ({}) as never);
@@ -33,6 +39,7 @@ const SHARE = 'https://velmora.it/api/app/v1/benvenuto?invito=f5ntw2';
 const leggi = (data: string) => act(() => camera?.onBarcodeScanned({ data }));
 
 beforeEach(() => {
+  mockImpostazioniApribili = true;
   camera = null;
   permesso({ granted: true, canAskAgain: true });
 });
@@ -78,6 +85,15 @@ describe('scanner', () => {
     expect(screen.queryByText('Continua')).toBeNull();
     fireEvent.press(screen.getByText('Apri Impostazioni'));
     expect(apriImpostazioni).toHaveBeenCalled();
+  });
+
+  test('where no settings page can be opened, a camera that cannot be had is only explained', async () => {
+    mockImpostazioniApribili = false;
+    permesso({ granted: false, canAskAgain: false });
+    await apri();
+    expect(screen.getByText(/Fotocamera non disponibile per l'app/)).toBeTruthy();
+    expect(screen.queryByText('Continua')).toBeNull();
+    expect(screen.queryByText('Apri Impostazioni')).toBeNull();
   });
 
   test('the close button closes it', async () => {

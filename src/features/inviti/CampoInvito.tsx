@@ -92,6 +92,8 @@ const stili = StyleSheet.create({
   campo: {
     ...STILE_CAMPO,
     flex: 1,
+    // A browser's text input is as wide as about twenty characters unless allowed to shrink.
+    minWidth: 0,
     fontFamily: F.semibold,
     fontSize: 15,
     letterSpacing: 2,

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apriImpostazioni } from '@/platform/impostazioni';
+import { usePermessoFotocamera } from '@/platform/fotocamera';
+import { apriImpostazioni, impostazioniApribili } from '@/platform/impostazioni';
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
@@ -16,7 +17,7 @@ type Props = { onCodice: (codice: string) => void; onChiudi: () => void };
 
 /** Full-screen reader of the partner's QR image; made anew at each opening. */
 export default function Scanner({ onCodice, onChiudi }: Props) {
-  const [permesso, chiediPermesso] = useCameraPermissions();
+  const [permesso, chiediPermesso] = usePermessoFotocamera();
   const accettato = useRef(false);
   const [messaggio, setMessaggio] = useState('');
   const margini = useSafeAreaInsets();
@@ -57,12 +58,14 @@ export default function Scanner({ onCodice, onChiudi }: Props) {
                   Fotocamera non disponibile per l'app. Puoi attivarla dalle Impostazioni oppure
                   scrivere il codice a mano.
                 </Text>
-                <Bottone
-                  testo="Apri Impostazioni"
-                  variante="oro"
-                  onPress={() => void apriImpostazioni().catch(() => undefined)}
-                  style={stili.bottone}
-                />
+                {impostazioniApribili ? (
+                  <Bottone
+                    testo="Apri Impostazioni"
+                    variante="oro"
+                    onPress={() => void apriImpostazioni().catch(() => undefined)}
+                    style={stili.bottone}
+                  />
+                ) : null}
               </>
             ) : (
               <Bottone
