@@ -21,5 +21,8 @@ export default defineConfig({
     locale: 'it-IT',
     launchOptions: { executablePath: trovaChromium() },
     trace: 'retain-on-failure',
+    // A service worker answers from its own store, out of reach of the journeys' network stubs:
+    // only the journeys about it let it run.
+    serviceWorkers: 'block',
   },
 });

@@ -1,0 +1,149 @@
+// Makes an exported web build installable and able to start without a network: the web manifest
+// and its icons, the service worker with the list of the build's files, and in the page's head the
+// links that start the fonts with the bundle.
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+
+import creaConfigurazione from '../app.config';
+
+const RADICE = path.join(__dirname, '..');
+
+/** Files that the page asks for at once, as soon as its head is read. */
+const FONT_DELLA_PRIMA_SCHERMATA =
+  /\/(Montserrat_(400Regular|500Medium|600SemiBold|700Bold)|Ionicons)\.[0-9a-f]+\.ttf$/;
+
+/** Every file of the build, as the absolute path that the browser asks for. */
+function fileDellaBuild(cartella: string, sotto = ''): string[] {
+  return readdirSync(path.join(cartella, sotto)).flatMap((nome) => {
+    const relativo = path.posix.join(sotto, nome);
+    return statSync(path.join(cartella, relativo)).isDirectory()
+      ? fileDellaBuild(cartella, relativo)
+      : [`/${relativo}`];
+  });
+}
+
+const impronta = (dati: Buffer | string) => createHash('sha256').update(dati).digest('hex');
+
+function copiaIcona(cartella: string, sorgente: string): string {
+  const dati = readFileSync(path.join(RADICE, sorgente));
+  const nome = `/icone/${path.basename(sorgente, '.png')}.${impronta(dati).slice(0, 12)}.png`;
+  mkdirSync(path.join(cartella, 'icone'), { recursive: true });
+  copyFileSync(path.join(RADICE, sorgente), path.join(cartella, nome));
+  return nome;
+}
+
+/** The size of a PNG picture, from its header. */
+function misuraPng(file: string): string {
+  const dati = readFileSync(file);
+  return `${dati.readUInt32BE(16)}x${dati.readUInt32BE(20)}`;
+}
+
+export function creaManifest(cartella: string): { manifest: string; icona: string } {
+  const app = creaConfigurazione({ config: {} } as never);
+  const icona = copiaIcona(cartella, app.icon ?? './assets/icon.png');
+  const manifest = {
+    name: app.web?.name ?? app.name,
+    short_name: app.name,
+    description: "Eventi, servizi e vantaggi del mondo Velmora, in un'unica app.",
+    lang: app.web?.lang ?? 'it',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: app.web?.themeColor,
+    background_color: app.web?.backgroundColor,
+    icons: [
+      {
+        src: icona,
+        sizes: misuraPng(path.join(cartella, icona)),
+        type: 'image/png',
+        purpose: 'any',
+      },
+    ],
+  };
+  writeFileSync(
+    path.join(cartella, 'manifest.webmanifest'),
+    JSON.stringify(manifest, null, 2) + '\n',
+  );
+  return { manifest: '/manifest.webmanifest', icona };
+}
+
+/**
+ * The service worker: the page and every file of this build are kept at installation; later
+ * visits are served from them first, so that the app starts without a network and then shows its
+ * own messages. It answers only for its own origin's files: API answers always come from the
+ * network and are never stored.
+ */
+export function testoServiceWorker(versione: string, file: string[]): string {
+  return `// Generated with the web build.
+const CACHE = 'velmora-${versione}';
+const PAGINA = '/index.html';
+const FILE = new Set(${JSON.stringify(file)});
+
+self.addEventListener('install', (evento) => {
+  evento.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([...FILE])));
+});
+
+self.addEventListener('activate', (evento) => {
+  evento.waitUntil(
+    caches
+      .keys()
+      .then((nomi) =>
+        Promise.all(
+          nomi
+            .filter((nome) => nome.startsWith('velmora-') && nome !== CACHE)
+            .map((nome) => caches.delete(nome)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (evento) => {
+  const richiesta = evento.request;
+  if (richiesta.method !== 'GET') return;
+  const indirizzo = new URL(richiesta.url);
+  if (indirizzo.origin !== self.location.origin) return;
+  const chiave = richiesta.mode === 'navigate' ? PAGINA : indirizzo.pathname;
+  if (!FILE.has(chiave)) return;
+  evento.respondWith(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(chiave))
+      .then((trovata) => trovata || fetch(richiesta)),
+  );
+});
+`;
+}
+
+const REGISTRAZIONE = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>`;
+
+/** Adds the manifest, the service worker and the early font requests to an exported build. */
+export function completaWeb(cartella: string): void {
+  const { manifest, icona } = creaManifest(cartella);
+  const pagina = path.join(cartella, 'index.html');
+  const tutti = fileDellaBuild(cartella).filter((f) => f !== '/metadata.json' && f !== '/sw.js');
+  const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
+  const testa = [
+    `<link rel="manifest" href="${manifest}">`,
+    `<link rel="apple-touch-icon" href="${icona}">`,
+    ...font.map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`),
+    REGISTRAZIONE,
+  ].join('\n');
+  const html = readFileSync(pagina, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html senza </head>');
+  writeFileSync(pagina, html.replace('</head>', `${testa}\n</head>`));
+
+  const versione = impronta(
+    tutti.map((f) => `${f} ${impronta(readFileSync(path.join(cartella, f)))}`).join('\n'),
+  ).slice(0, 16);
+  writeFileSync(path.join(cartella, 'sw.js'), testoServiceWorker(versione, tutti.sort()));
+}
