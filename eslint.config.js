@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'dist-e2e/*',
+      'dist-demo/*',
       'bench/out/*',
       '.expo/*',
       'android/*',

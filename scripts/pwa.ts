@@ -124,7 +124,9 @@ self.addEventListener('fetch', (evento) => {
 `;
 }
 
-const REGISTRAZIONE = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>`;
+// Registered once the page has loaded and the browser is idle, so that storing the build's files
+// never competes with the first start.
+const REGISTRAZIONE = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { (window.requestIdleCallback || setTimeout)(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, { timeout: 3000 }); });</script>`;
 
 /** Adds the manifest, the service worker and the early font requests to an exported build. */
 export function completaWeb(cartella: string): void {

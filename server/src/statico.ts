@@ -40,6 +40,11 @@ export function serviStatico(cartella: string): Server {
     if (!existsSync(percorso) || !statSync(percorso).isFile()) {
       percorso = path.join(radice, 'index.html');
     }
+    // A build still being written (or removed) has no page yet.
+    if (!existsSync(percorso)) {
+      res.writeHead(503, { 'Retry-After': '5' }).end();
+      return;
+    }
     // Bundles, fonts and pictures carry a content hash in their names and never change; the
     // page itself is checked again at every visit so that a new build is picked up.
     const immutabile =
@@ -48,6 +53,8 @@ export function serviStatico(cartella: string): Server {
       'Content-Type': TIPI[path.extname(percorso)] ?? 'application/octet-stream',
       'Cache-Control': immutabile ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    createReadStream(percorso).pipe(res);
+    createReadStream(percorso)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
 }
