@@ -120,34 +120,39 @@ describe('e-mailed codes have a budget per address across codes', () => {
     },
   );
 
-  test.each(famiglie)(
-    '$nome: a second code within a minute is refused',
-    async ({ prepara, chiedi, email }) => {
+  test('a second activation code within a minute is refused', async () => {
+    const [{ prepara, chiedi, email }] = famiglie;
+    const s = nuovoServer();
+    await prepara(s);
+    s.avanti(MINUTO + 1000);
+    expect((await chiedi(s)).status).toBe(200);
+    const prima = (await s.codici(email)).length;
+    s.avanti(15_000);
+    const subito = await chiedi(s);
+    expect(subito.status).toBe(429);
+    expect(subito.corpo.errore).toBe(
+      'Ti abbiamo già inviato un codice da poco: potrai chiederne un altro tra 45 secondi.',
+    );
+    expect(subito.r.headers.get('retry-after')).toBe('45');
+    expect(await s.codici(email)).toHaveLength(prima);
+  });
+
+  test.each(['socio@velmora.test', 'nessuno@esempio.it'])(
+    'a second recovery of %s within a minute answers as the first and sends no new code',
+    async (email) => {
       const s = nuovoServer();
-      await prepara(s);
-      s.avanti(MINUTO + 1000);
-      expect((await chiedi(s)).status).toBe(200);
-      const prima = (await s.codici(email)).length;
+      const chiedi = () => s.chiama('POST', '/auth/password-dimenticata', { json: { email } });
+      const primo = await chiedi();
+      const inviati = (await s.codici(email)).length;
       s.avanti(15_000);
-      const subito = await chiedi(s);
-      expect(subito.status).toBe(429);
-      expect(subito.corpo.errore).toBe(
-        'Ti abbiamo già inviato un codice da poco: potrai chiederne un altro tra 45 secondi.',
-      );
-      expect(subito.r.headers.get('retry-after')).toBe('45');
-      expect(await s.codici(email)).toHaveLength(prima);
+      const subito = await chiedi();
+      expect([subito.status, subito.corpo]).toEqual([200, primo.corpo]);
+      expect(await s.codici(email)).toHaveLength(inviati);
+      s.avanti(MINUTO);
+      await chiedi();
+      expect(await s.codici(email)).toHaveLength(email.startsWith('socio') ? inviati + 1 : 0);
     },
   );
-
-  test('an unknown address is paced like a known one, so the pace tells nothing', async () => {
-    const s = nuovoServer();
-    const chiedi = (email: string) =>
-      s.chiama('POST', '/auth/password-dimenticata', { json: { email } });
-    for (const email of ['socio@velmora.test', 'nessuno@esempio.it']) {
-      expect((await chiedi(email)).status).toBe(200);
-      expect((await chiedi(email)).status).toBe(429);
-    }
-  });
 
   test('a code check for an unknown address answers as for a known one without a code', async () => {
     const s = nuovoServer();

@@ -155,7 +155,7 @@ export function creaLimiti(ora: () => number) {
   };
   const ritmi = {
     indirizzo: new Ritmo(MINUTO, 5),
-    cliente: new Ritmo(0, 30),
+    cliente: new Ritmo(0, 120),
   };
 
   /**

@@ -133,10 +133,11 @@ export function account(ctx: Contesto) {
     if (!EMAIL.test(email) || email.length > LUNGHEZZE.email[0]) {
       return no(c, 422, 'Inserisci un indirizzo email valido.');
     }
-    const attendi = ritmoCodici(c, 'password', email);
-    if (attendi) return no(c, 429, attendi);
-    // The same answer whether or not the account exists, so that addresses cannot be probed.
-    if (ctx.utenteDaEmail(email)) {
+    // The same answer whether or not the account exists, so that addresses cannot be probed,
+    // and whether or not the pace lets a new code go: the app moves on to the code step on any
+    // success, and the code sent a moment ago stays valid.
+    const inTempo = !ritmoCodici(c, 'password', email);
+    if (inTempo && ctx.utenteDaEmail(email)) {
       ctx.inviaCodice(email, 'password', 'Reimposta la password Velmora');
     }
     return c.json({ ok: true, messaggio: "Se l'email è registrata riceverai un codice." });
