@@ -2,13 +2,15 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Bottone } from '@/ui/kit';
+import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 export default function NonTrovata() {
+  const P = usePalette();
   return (
     <View style={stili.pagina}>
       <Text style={stili.titolo}>Pagina non trovata</Text>
-      <Text style={stili.testo}>
+      <Text style={[stili.testo, { color: P.grigio }]}>
         Il collegamento che hai aperto non porta a nessuna pagina dell'app.
       </Text>
       <Bottone testo="Torna alla Home" onPress={() => router.replace('/')} style={stili.bottone} />
@@ -22,7 +24,6 @@ const stili = StyleSheet.create({
   testo: {
     fontFamily: F.regular,
     fontSize: 15,
-    color: C.grigio,
     textAlign: 'center',
     marginTop: 10,
     marginBottom: 24,

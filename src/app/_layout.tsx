@@ -11,6 +11,7 @@ import { AuthProvider } from '@/core/sessione';
 import { mostraAnelloFocus } from '@/platform/anelloFocus';
 import { HostAvvisi } from '@/platform/avvisi';
 import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
+import { PaletteProvider } from '@/ui/palette';
 
 export const unstable_settings = IMPOSTAZIONI_RADICE;
 
@@ -36,10 +37,12 @@ export default function Layout() {
   if (!caricati && !errore) return null;
 
   return (
-    <AuthProvider>
-      <StatusBar style="light" />
-      <Navigazione />
-      <HostAvvisi />
-    </AuthProvider>
+    <PaletteProvider>
+      <AuthProvider>
+        <StatusBar style="light" />
+        <Navigazione />
+        <HostAvvisi />
+      </AuthProvider>
+    </PaletteProvider>
   );
 }

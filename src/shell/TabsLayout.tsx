@@ -5,7 +5,8 @@ import { Text, useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/sessione';
-import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+import { usePalette } from '@/ui/palette';
+import { C, F } from '@/ui/tema';
 
 import { useControlliInBackground } from './controlli';
 
@@ -40,6 +41,7 @@ export function TabsLayout() {
   const margini = useSafeAreaInsets();
   const { utente } = useAuth();
   const dueRighe = useWindowDimensions().width < LARGHEZZA_UNA_RIGA;
+  const P = usePalette();
   useControlliInBackground(utente);
   return (
     <Tabs
@@ -48,7 +50,7 @@ export function TabsLayout() {
         headerTintColor: C.bianco,
         headerTitleStyle: { fontFamily: F.bold },
         tabBarActiveTintColor: C.navy,
-        tabBarInactiveTintColor: GRIGIO_CHIARO,
+        tabBarInactiveTintColor: P.grigioChiaro,
         tabBarLabelStyle: STILE_ETICHETTA,
         ...(dueRighe ? { tabBarLabel: etichettaSuDueRighe } : null),
         tabBarStyle: {

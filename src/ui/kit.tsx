@@ -12,7 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, F, GRIGIO_CHIARO } from './tema';
+import { usePalette } from './palette';
+import { C, F } from './tema';
 
 export function Titolo({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
   return (
@@ -25,6 +26,7 @@ export function Titolo({ children, style }: { children: ReactNode; style?: Style
 type PropsSezione = { titolo: string; azione?: string; onAzione?: () => void };
 
 export function Sezione({ titolo, azione, onAzione }: PropsSezione) {
+  const P = usePalette();
   return (
     <View style={stili.sezione}>
       <Text style={stili.sezioneTitolo} accessibilityRole="header">
@@ -37,7 +39,7 @@ export function Sezione({ titolo, azione, onAzione }: PropsSezione) {
           accessibilityRole="button"
           style={({ pressed }) => pressed && stili.premuto}
         >
-          <Text style={stili.sezioneAzione}>{azione}</Text>
+          <Text style={[stili.sezioneAzione, { color: P.oro }]}>{azione}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -112,12 +114,13 @@ export const STILE_CAMPO: TextStyle = {
 type PropsCampo = TextInputProps & { etichetta: string; ref?: Ref<TextInput> };
 
 export function Campo({ etichetta, style, ...campo }: PropsCampo) {
+  const P = usePalette();
   return (
     <View style={stili.campoBlocco}>
       <Text style={stili.campoEtichetta}>{etichetta}</Text>
       <TextInput
         accessibilityLabel={etichetta}
-        placeholderTextColor={GRIGIO_CHIARO}
+        placeholderTextColor={P.grigioChiaro}
         style={[stili.campo, style]}
         {...campo}
       />
@@ -160,7 +163,8 @@ export function Caricamento() {
 }
 
 export function Vuoto({ testo }: { testo: string }) {
-  return <Text style={stili.vuoto}>{testo}</Text>;
+  const P = usePalette();
+  return <Text style={[stili.vuoto, { color: P.grigio }]}>{testo}</Text>;
 }
 
 type PropsOpzione = {
@@ -195,7 +199,7 @@ const stili = StyleSheet.create({
     paddingHorizontal: 16,
   },
   sezioneTitolo: { fontFamily: F.bold, fontSize: 18, color: C.navy, flexShrink: 1 },
-  sezioneAzione: { fontFamily: F.semibold, fontSize: 13, color: C.oro },
+  sezioneAzione: { fontFamily: F.semibold, fontSize: 13 },
   premuto: { opacity: 0.7 },
   // 50 high; taller only when a large system font size needs the room, so the label never clips.
   bottone: {
@@ -231,5 +235,5 @@ const stili = StyleSheet.create({
   opzioneScelta: { backgroundColor: C.navy, borderColor: C.navy },
   opzioneTesto: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
   opzioneTestoScelto: { color: C.bianco },
-  vuoto: { fontFamily: F.regular, color: C.grigio, textAlign: 'center', padding: 30 },
+  vuoto: { fontFamily: F.regular, textAlign: 'center', padding: 30 },
 });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 
 import { Campo } from './kit';
 import { Levetta } from './levetta';
+import { usePalette } from './palette';
 import { CAMPO_EMAIL } from './tastieraEmail';
 import { C, F } from './tema';
 
@@ -57,7 +58,8 @@ export function CampoPassword({ nuova, ...props }: PropsCampoPassword) {
 
 /** The grey text under a form's title. */
 export function Spiegazione({ children }: { children: ReactNode }) {
-  return <Text style={stili.spiegazione}>{children}</Text>;
+  const P = usePalette();
+  return <Text style={[stili.spiegazione, { color: P.grigio }]}>{children}</Text>;
 }
 
 type PropsInterruttore = {
@@ -88,6 +90,7 @@ type PropsCollegamento = {
 
 /** A centred text link; `evidenza` follows the text, in bold gold. */
 export function Collegamento({ testo, evidenza, onPress, distruttivo }: PropsCollegamento) {
+  const P = usePalette();
   return (
     <Pressable
       accessibilityRole="link"
@@ -96,7 +99,7 @@ export function Collegamento({ testo, evidenza, onPress, distruttivo }: PropsCol
     >
       <Text style={[stili.collegamentoTesto, distruttivo && { color: C.errore }]}>
         {testo}
-        {evidenza ? <Text style={stili.evidenza}>{evidenza}</Text> : null}
+        {evidenza ? <Text style={[stili.evidenza, { color: P.oro }]}>{evidenza}</Text> : null}
       </Text>
     </Pressable>
   );
@@ -109,7 +112,6 @@ const stili = StyleSheet.create({
     fontFamily: F.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: C.grigio,
     marginTop: 6,
     marginBottom: 22,
   },
@@ -124,5 +126,5 @@ const stili = StyleSheet.create({
   collegamento: { alignSelf: 'center', paddingVertical: 8, marginTop: 8 },
   premuto: { opacity: 0.7 },
   collegamentoTesto: { fontFamily: F.medium, fontSize: 14, color: C.navy, textAlign: 'center' },
-  evidenza: { fontFamily: F.bold, color: C.oro },
+  evidenza: { fontFamily: F.bold },
 });

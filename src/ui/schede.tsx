@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dataIt } from '@/core/api';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
+import { ImmagineRemota } from './immagine';
+import { usePalette } from './palette';
 import { C, F } from './tema';
 
 /** Remote pictures fade in as they arrive. */
@@ -20,6 +21,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
   larga?: boolean;
 }) {
   const evento = c.tipo === 'evento';
+  const P = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +33,8 @@ export const SchedaContenuto = memo(function SchedaContenuto({
       ]}
     >
       {c.immagine ? (
-        <Image
+        <ImmagineRemota
+          decorativa
           source={{ uri: c.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
@@ -51,7 +54,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
             </Text>
           </View>
           {c.reparto ? (
-            <Text style={stili.reparto} numberOfLines={1}>
+            <Text style={[stili.reparto, { color: P.grigio }]} numberOfLines={1}>
               {c.reparto}
             </Text>
           ) : null}
@@ -59,7 +62,9 @@ export const SchedaContenuto = memo(function SchedaContenuto({
         <Text style={stili.titolo} numberOfLines={2}>
           {c.titolo}
         </Text>
-        {c.fine ? <Text style={stili.fine}>{`Fino al ${dataIt(c.fine)}`}</Text> : null}
+        {c.fine ? (
+          <Text style={[stili.fine, { color: P.grigio }]}>{`Fino al ${dataIt(c.fine)}`}</Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -67,6 +72,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
 
 /** A service as one row of the Services list. */
 export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizio }) {
+  const P = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -74,7 +80,8 @@ export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizi
       style={({ pressed }) => [stili.riga, pressed && stili.premuta]}
     >
       {sv.immagine ? (
-        <Image
+        <ImmagineRemota
+          decorativa
           source={{ uri: sv.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
@@ -88,7 +95,7 @@ export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizi
           {sv.titolo}
         </Text>
         {sv.descrizione ? (
-          <Text style={stili.descrizione} numberOfLines={2}>
+          <Text style={[stili.descrizione, { color: P.grigio }]} numberOfLines={2}>
             {sv.descrizione}
           </Text>
         ) : null}
@@ -122,10 +129,9 @@ const stili = StyleSheet.create({
     flexShrink: 1,
     fontFamily: F.medium,
     fontSize: 11,
-    color: C.grigio,
   },
   titolo: { fontFamily: F.bold, fontSize: 15, color: C.testo },
-  fine: { fontFamily: F.medium, fontSize: 12, color: C.grigio, marginTop: 6 },
+  fine: { fontFamily: F.medium, fontSize: 12, marginTop: 6 },
   riga: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,5 +143,5 @@ const stili = StyleSheet.create({
   },
   miniatura: { width: 64, height: 64, borderRadius: 10 },
   testi: { flex: 1, marginLeft: 12 },
-  descrizione: { fontFamily: F.regular, fontSize: 12, color: C.grigio, marginTop: 3 },
+  descrizione: { fontFamily: F.regular, fontSize: 12, marginTop: 3 },
 });

@@ -28,3 +28,27 @@ export const VERDE = '#2E7D32';
 
 /** The ring around the control that has the keyboard's focus, drawn along the control's corners. */
 export const ANELLO_FOCUS = { colore: C.oro, spessore: 2, distacco: 2 } as const;
+
+/**
+ * The colours that follow the system's more-contrast setting, by use. Screens read them through
+ * `usePalette()`; every other colour stays the same in both looks.
+ */
+export type Palette = {
+  /** Gold that text is read in or against: gold text on a light ground, white text on gold. */
+  oro: string;
+  /** Secondary text. */
+  grigio: string;
+  /** Placeholders and unselected tabs. */
+  grigioChiaro: string;
+};
+
+export const PALETTE: Palette = { oro: C.oro, grigio: C.grigio, grigioChiaro: GRIGIO_CHIARO };
+
+// Each pair of text and ground in the app reaches 4.5:1 with these: the darker gold 4.9:1 on the
+// light background, the darker grey 5.6:1, and the lighter grey, now the default secondary grey,
+// 4.8:1 on white.
+export const PALETTE_CONTRASTO: Palette = {
+  oro: '#86680A',
+  grigio: '#5B6375',
+  grigioChiaro: C.grigio,
+};

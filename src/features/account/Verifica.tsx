@@ -9,7 +9,8 @@ import { dimenticaInvito } from '@/features/inviti/invito';
 import { parametro } from '@/shell/parametri';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
-import { C, F, GRIGIO_CHIARO, VERDE } from '@/ui/tema';
+import { usePalette } from '@/ui/palette';
+import { C, F, VERDE } from '@/ui/tema';
 
 import { cifreCodice } from './regole';
 
@@ -24,6 +25,7 @@ export function Verifica() {
   const [errore, setErrore] = useState('');
   const [informazione, setInformazione] = useState('');
   const [carica, setCarica] = useState(false);
+  const P = usePalette();
   const [secondi, setSecondi] = useState(ATTESA_REINVIO);
   // Six digits typed again while a confirmation runs wait for it rather than send a second one.
   const inCorso = useRef(false);
@@ -86,7 +88,7 @@ export function Verifica() {
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         placeholder="000000"
-        placeholderTextColor={GRIGIO_CHIARO}
+        placeholderTextColor={P.grigioChiaro}
         accessibilityLabel="Codice a 6 cifre"
         style={stili.codice}
       />
@@ -105,7 +107,7 @@ export function Verifica() {
         style={stili.reinvio}
       >
         {secondi > 0 ? (
-          <Text style={[stili.reinvioTesto, { color: C.grigio }]}>
+          <Text style={[stili.reinvioTesto, { color: P.grigio }]}>
             {`Invia un nuovo codice tra ${secondi}s`}
           </Text>
         ) : (

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,9 @@ import { useAuth } from '@/core/sessione';
 import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
 import { parametro } from '@/shell/parametri';
+import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, ErroreCaricamento, Titolo } from '@/ui/kit';
+import { usePalette } from '@/ui/palette';
 import { DISSOLVENZA } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
@@ -63,12 +64,15 @@ function useRichiesta() {
 
 function Pagina({
   immagine,
+  nome,
   errore,
   riprova,
   pronto,
   children,
 }: {
   immagine?: string;
+  /** What the picture shows: the item's title. */
+  nome: string;
   errore: string;
   riprova: () => void;
   pronto: boolean;
@@ -81,7 +85,8 @@ function Pagina({
   return (
     <ScrollView style={stili.pagina} contentContainerStyle={stili.fondo}>
       {immagine ? (
-        <Image
+        <ImmagineRemota
+          nome={nome}
           source={{ uri: immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
@@ -103,11 +108,20 @@ export function DettaglioContenuto() {
   const richiedi = useRichiesta();
   const link = linkWeb(c?.link);
   const righe = c ? righeInfo(c) : [];
+  const P = usePalette();
   return (
-    <Pagina immagine={c?.immagine} errore={errore} riprova={riprova} pronto={c !== undefined}>
+    <Pagina
+      immagine={c?.immagine}
+      nome={c?.titolo ?? ''}
+      errore={errore}
+      riprova={riprova}
+      pronto={c !== undefined}
+    >
       {c ? (
         <>
-          {c.reparto ? <Text style={stili.sopra}>{c.reparto.toUpperCase()}</Text> : null}
+          {c.reparto ? (
+            <Text style={[stili.sopra, { color: P.oro }]}>{c.reparto.toUpperCase()}</Text>
+          ) : null}
           <Titolo>{c.titolo}</Titolo>
           {righe.length > 0 ? (
             <View style={stili.info}>
@@ -146,13 +160,22 @@ export function DettaglioServizio() {
   const { elemento: s, errore, riprova } = useElemento(leggiS, titoloS);
   const richiedi = useRichiesta();
   const link = s?.link && !eLinkImmagine(s.link) ? linkWeb(s.link) : undefined;
+  const P = usePalette();
   return (
-    <Pagina immagine={s?.immagine} errore={errore} riprova={riprova} pronto={s !== undefined}>
+    <Pagina
+      immagine={s?.immagine}
+      nome={s?.titolo ?? ''}
+      errore={errore}
+      riprova={riprova}
+      pronto={s !== undefined}
+    >
       {s ? (
         <>
-          {s.macro_area ? <Text style={stili.sopra}>{s.macro_area.toUpperCase()}</Text> : null}
+          {s.macro_area ? (
+            <Text style={[stili.sopra, { color: P.oro }]}>{s.macro_area.toUpperCase()}</Text>
+          ) : null}
           <Titolo>{s.titolo}</Titolo>
-          {s.reparto ? <Text style={stili.cura}>{aCuraDi(s)}</Text> : null}
+          {s.reparto ? <Text style={[stili.cura, { color: P.grigio }]}>{aCuraDi(s)}</Text> : null}
           {s.descrizione ? <Text style={stili.descrizione}>{s.descrizione}</Text> : null}
           <Bottone
             testo="Richiedi informazioni"
@@ -187,7 +210,6 @@ const stili = StyleSheet.create({
     fontFamily: F.semibold,
     fontSize: 12,
     letterSpacing: 1,
-    color: C.oro,
     marginBottom: 6,
   },
   info: {
@@ -198,7 +220,7 @@ const stili = StyleSheet.create({
     gap: 6,
   },
   infoRiga: { fontFamily: F.medium, fontSize: 14, color: C.testo },
-  cura: { fontFamily: F.medium, fontSize: 13, color: C.grigio, marginTop: 8 },
+  cura: { fontFamily: F.medium, fontSize: 13, marginTop: 8 },
   descrizione: {
     fontFamily: F.regular,
     fontSize: 15,

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import {
@@ -20,15 +19,18 @@ import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
+import { ImmagineRemota } from '@/ui/immagine';
 import { Caricamento, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
+import { usePalette } from '@/ui/palette';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
-import { iniziali, misuraBanner, saluto } from './regole';
+import { iniziali, misuraBanner, nomeBanner, saluto } from './regole';
 
 export function Home() {
   const { utente } = useAuth();
+  const P = usePalette();
   const margini = useSafeAreaInsets();
   const [misura] = useState(() => misuraBanner(Dimensions.get('window').width));
   const [home, setHome] = useState<RecordHome>();
@@ -105,7 +107,7 @@ export function Home() {
           style={({ pressed }) => [stili.cerca, pressed && stili.premuto]}
         >
           <Ionicons name="search" size={18} color={C.grigio} />
-          <Text style={stili.cercaTesto}>Cerca un servizio</Text>
+          <Text style={[stili.cercaTesto, { color: P.grigio }]}>Cerca un servizio</Text>
         </Pressable>
       </View>
 
@@ -165,7 +167,8 @@ function VoceReparto({ reparto }: { reparto: Reparto }) {
     >
       {reparto.logo ? (
         <View style={[stili.tondo, stili.tondoLogo]}>
-          <Image
+          <ImmagineRemota
+            decorativa
             source={{ uri: reparto.logo }}
             contentFit="contain"
             transition={DISSOLVENZA}
@@ -192,6 +195,7 @@ function SchedaBanner({
   misura: { width: number; height: number };
 }) {
   const link = linkWeb(banner.link);
+  const P = usePalette();
   return (
     <Pressable
       accessibilityRole={link ? 'link' : undefined}
@@ -200,7 +204,8 @@ function SchedaBanner({
       style={({ pressed }) => [stili.banner, pressed && stili.premuto]}
     >
       {banner.immagine ? (
-        <Image
+        <ImmagineRemota
+          {...nomeBanner(banner)}
           source={{ uri: banner.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
@@ -212,7 +217,9 @@ function SchedaBanner({
           {banner.titolo}
         </Text>
         {banner.link_etichetta ? (
-          <Text style={stili.bannerEtichetta}>{`${banner.link_etichetta} ›`}</Text>
+          <Text
+            style={[stili.bannerEtichetta, { color: P.oro }]}
+          >{`${banner.link_etichetta} ›`}</Text>
         ) : null}
       </View>
     </Pressable>
@@ -260,7 +267,7 @@ const stili = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 16,
   },
-  cercaTesto: { fontFamily: F.regular, fontSize: 15, color: C.grigio, marginLeft: 10 },
+  cercaTesto: { fontFamily: F.regular, fontSize: 15, marginLeft: 10 },
   erroreBlocco: { paddingHorizontal: 16, paddingTop: 16 },
   striscia: { paddingHorizontal: 16 },
   reparto: { width: 84, alignItems: 'center', marginRight: 8 },
@@ -293,6 +300,6 @@ const stili = StyleSheet.create({
   },
   bannerCorpo: { padding: 14 },
   bannerTitolo: { fontFamily: F.semibold, fontSize: 15, lineHeight: 21, color: C.testo },
-  bannerEtichetta: { fontFamily: F.semibold, fontSize: 13, color: C.oro, marginTop: 8 },
+  bannerEtichetta: { fontFamily: F.semibold, fontSize: 13, marginTop: 8 },
   fondo: { height: 32 },
 });

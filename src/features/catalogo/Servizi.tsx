@@ -6,8 +6,9 @@ import { testoErrore } from '@/core/api';
 import { leggiMacroAree, leggiServizi } from '@/core/risorse';
 import type { MacroArea, Servizio } from '@/core/tipi';
 import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
+import { usePalette } from '@/ui/palette';
 import { SchedaServizio } from '@/ui/schede';
-import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+import { C, F } from '@/ui/tema';
 
 import { filtroServizi } from './regole';
 
@@ -17,6 +18,7 @@ export function Servizi() {
   const [scelta, setScelta] = useState('');
   const [ricerca, setRicerca] = useState('');
   const [errore, setErrore] = useState('');
+  const P = usePalette();
 
   const [tentativo, setTentativo] = useState(0);
 
@@ -49,7 +51,7 @@ export function Servizi() {
           value={ricerca}
           onChangeText={setRicerca}
           placeholder="Cerca un servizio"
-          placeholderTextColor={GRIGIO_CHIARO}
+          placeholderTextColor={P.grigioChiaro}
           accessibilityLabel="Cerca un servizio"
           autoCorrect={false}
           returnKeyType="search"

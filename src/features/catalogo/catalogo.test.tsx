@@ -1,3 +1,4 @@
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
@@ -447,5 +448,52 @@ describe('"Riprova" under a failed load', () => {
       'GET /macro-aree',
       'GET /servizi',
     ]);
+  });
+});
+
+describe('pictures for screen readers', () => {
+  const foto = (nome: string) => `https://velmora.test/foto/${nome}.jpg`;
+
+  /** What a screen reader makes of each remote picture on screen: its name, or null if skipped. */
+  function immagini(): (string | null)[] {
+    return screen.root
+      .findAll((n) => n.type === ('ViewManagerAdapter_ExpoImage' as never))
+      .map((n) => (isHiddenFromAccessibility(n) ? null : (n.props.accessibilityLabel ?? '')));
+  }
+
+  const home = {
+    reparti: [{ id: 2, nome: 'Wellness & Spa', logo: foto('logo') }],
+    contenuti: [{ id: 11, tipo: 'evento', titolo: 'Serata jazz', immagine: foto('jazz') }],
+    adv: [
+      { id: 21, titolo: 'Nuova area benessere', immagine: foto('spa') },
+      { id: 22, titolo: '', immagine: foto('prenota'), link_etichetta: 'Prenota ora' },
+      { id: 23, titolo: ' ', immagine: foto('vuoto') },
+    ],
+  };
+  const conFoto = <T extends object>(elenco: T[]) =>
+    elenco.map((e, i) => ({ ...e, immagine: foto(String(i)) }));
+
+  test.each([
+    // Logo, card and titled banner stand beside their own words; the others have none.
+    ['/', { '/home': ok(home) }, [null, null, null, 'Banner: Prenota ora', 'Banner']],
+    ['/servizi', { '/servizi': ok({ servizi: conFoto(SERVIZI.slice(0, 2)) }) }, [null, null]],
+    ['/eventi', { '/contenuti': ok({ contenuti: conFoto(CONTENUTI.slice(0, 1)) }) }, [null]],
+    [
+      '/contenuto/12',
+      {
+        '/contenuti/12': ok({
+          contenuto: { id: 12, titolo: 'Spa di coppia', immagine: foto('a') },
+        }),
+      },
+      ['Spa di coppia'],
+    ],
+    [
+      '/servizio/31',
+      { '/servizi/31': ok({ servizio: { id: 31, titolo: 'Massaggio', immagine: foto('b') } }) },
+      ['Massaggio'],
+    ],
+  ])('on %s', async (url, risposte, attese) => {
+    avvia(url, risposte);
+    await waitFor(() => expect(immagini()).toEqual(attese));
   });
 });

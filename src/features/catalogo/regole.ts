@@ -1,7 +1,7 @@
 import { dataIt } from '@/core/api';
 import { config } from '@/core/config';
-import { senzaSpaziAiBordi } from '@/core/spazi';
-import type { Contenuto, Servizio } from '@/core/tipi';
+import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
+import type { Banner, Contenuto, Servizio } from '@/core/tipi';
 
 /** "Ciao" and the first word of the name for a signed-in user, "Benvenuto" for a guest. */
 export function saluto(nome: string | undefined | null): string {
@@ -18,6 +18,15 @@ export function iniziali(nome: string): string {
 export function misuraBanner(larghezzaFinestra: number): { width: number; height: number } {
   const width = larghezzaFinestra - 32;
   return { width, height: width / 2 };
+}
+
+/**
+ * How a screen reader meets a banner's picture: skipped when the banner's title stands under it,
+ * otherwise named "Banner" and, when there is one, the label of its link.
+ */
+export function nomeBanner(b: Banner): { decorativa: true } | { nome: string } {
+  if (!vuoto(b.titolo)) return { decorativa: true };
+  return { nome: b.link_etichetta ? `Banner: ${b.link_etichetta}` : 'Banner' };
 }
 
 /**

@@ -10,6 +10,7 @@ import { mostraAvviso } from '@/platform/avvisi';
 import { Bottone, Campo, Errore } from '@/ui/kit';
 import { CampoPassword, PaginaModulo } from '@/ui/modulo';
 import { RiquadroNavy } from '@/ui/pagine';
+import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 import { segnaSceltaFatta } from './modalita';
@@ -21,6 +22,7 @@ export function Collega() {
   const [password, setPassword] = useState('');
   const [errore, setErrore] = useState('');
   const [carica, setCarica] = useState(false);
+  const P = usePalette();
 
   async function collega() {
     setErrore('');
@@ -73,7 +75,7 @@ export function Collega() {
         disabled={vuoto(username) || password === ''}
         carica={carica}
       />
-      <Text style={stili.nota}>
+      <Text style={[stili.nota, { color: P.grigio }]}>
         Se hai ancora la password provvisoria, entra prima nel CRM e scegline una nuova. Il
         collegamento si può togliere dal Profilo.
       </Text>
@@ -83,5 +85,5 @@ export function Collega() {
 
 const stili = StyleSheet.create({
   intro: { marginBottom: 22 },
-  nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19, color: C.grigio, marginTop: 18 },
+  nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19, marginTop: 18 },
 });

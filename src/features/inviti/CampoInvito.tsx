@@ -3,7 +3,8 @@ import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { STILE_CAMPO } from '@/ui/kit';
-import { C, F, GRIGIO_CHIARO, VERDE } from '@/ui/tema';
+import { usePalette } from '@/ui/palette';
+import { C, F, VERDE } from '@/ui/tema';
 
 import { useInvito } from './useInvito';
 
@@ -18,6 +19,7 @@ type Props = { value: string; onChange: (testo: string) => void };
 export function CampoInvito({ value, onChange }: Props) {
   const [scannerAperto, setScannerAperto] = useState(false);
   const controllo = useInvito(value);
+  const P = usePalette();
 
   return (
     <View style={stili.blocco}>
@@ -27,7 +29,7 @@ export function CampoInvito({ value, onChange }: Props) {
           value={value}
           onChangeText={(t) => onChange(t.slice(0, 20).toUpperCase())}
           placeholder="Es. F5NTW2"
-          placeholderTextColor={GRIGIO_CHIARO}
+          placeholderTextColor={P.grigioChiaro}
           maxLength={20}
           autoCapitalize="characters"
           autoCorrect={false}

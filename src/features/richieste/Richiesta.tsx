@@ -10,7 +10,8 @@ import { indietroOppureHome } from '@/shell/indietro';
 import { parametro } from '@/shell/parametri';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
-import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+import { usePalette } from '@/ui/palette';
+import { C, F } from '@/ui/tema';
 
 export const MAX_MESSAGGIO = 2000;
 
@@ -33,6 +34,7 @@ export function Richiesta() {
   const [messaggio, setMessaggio] = useState('');
   const [errore, setErrore] = useState('');
   const [invio, setInvio] = useState(false);
+  const P = usePalette();
 
   async function invia() {
     setErrore('');
@@ -61,7 +63,7 @@ export function Richiesta() {
         multiline
         maxLength={MAX_MESSAGGIO}
         placeholder="Il tuo messaggio (max 2000 caratteri)"
-        placeholderTextColor={GRIGIO_CHIARO}
+        placeholderTextColor={P.grigioChiaro}
         accessibilityLabel="Il tuo messaggio"
         textAlignVertical="top"
         style={stili.messaggio}

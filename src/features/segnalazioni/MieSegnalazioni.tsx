@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,9 @@ import { impostato } from '@/core/impostato';
 import { apriLinkWeb } from '@/core/link';
 import { leggiSegnalazioni, segnaSegnalazioniViste } from '@/core/risorse';
 import type { Segnalazione } from '@/core/tipi';
+import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, Errore } from '@/ui/kit';
+import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 import { statoSegnalazione } from './regole';
@@ -20,6 +21,7 @@ export function MieSegnalazioni() {
   const [elenco, setElenco] = useState<Segnalazione[]>();
   const [errore, setErrore] = useState('');
   const [aggiornando, setAggiornando] = useState(false);
+  const P = usePalette();
 
   const carica = useCallback(() => {
     setErrore('');
@@ -62,7 +64,7 @@ export function MieSegnalazioni() {
       <Errore testo={errore} />
       {elenco === undefined && !errore ? <Caricamento /> : null}
       {elenco?.length === 0 ? (
-        <Text style={stili.vuoto}>
+        <Text style={[stili.vuoto, { color: P.grigio }]}>
           Non hai ancora inviato segnalazioni. Se qualcosa non è andato come doveva, scrivici: la
           Direzione ti risponde qui.
         </Text>
@@ -75,19 +77,24 @@ export function MieSegnalazioni() {
 }
 
 function SchedaSegnalazione({ s }: { s: Segnalazione }) {
-  const stato = statoSegnalazione(s.stato);
+  const P = usePalette();
+  const stato = statoSegnalazione(s.stato, P);
   const nuovo = impostato(s.nuovo_aggiornamento);
   return (
     <View style={[stili.scheda, nuovo && stili.schedaNuova]}>
       <View style={stili.testa}>
-        <Text style={stili.numero}>{`N. ${s.id} · ${dataIt(s.creato)}`}</Text>
+        <Text
+          style={[stili.numero, { color: P.grigio }]}
+        >{`N. ${s.id} · ${dataIt(s.creato)}`}</Text>
         <View style={[stili.pillola, { backgroundColor: stato.colore }]}>
           <Text style={stili.pillolaTesto}>{stato.etichetta}</Text>
         </View>
       </View>
       <Text style={stili.tipo}>{s.tipo_altro ? `${s.tipo}: ${s.tipo_altro}` : s.tipo}</Text>
-      {s.riferimento ? <Text style={stili.riga}>{s.riferimento}</Text> : null}
-      <Text style={stili.riga}>
+      {s.riferimento ? (
+        <Text style={[stili.riga, { color: P.grigio }]}>{s.riferimento}</Text>
+      ) : null}
+      <Text style={[stili.riga, { color: P.grigio }]}>
         {`Urgenza ${String(s.urgenza ?? '').toLowerCase()}`}
         {s.data_fatto ? ` · successo il ${dataIt(s.data_fatto)}` : ''}
       </Text>
@@ -99,11 +106,16 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
           {s.foto.map((indirizzo, i) => (
             <Pressable
               key={`${indirizzo}-${i}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Foto ${i + 1}`}
               onPress={() => apriLinkWeb(indirizzo)}
             >
-              <Image source={{ uri: indirizzo }} contentFit="cover" style={stili.miniatura} />
+              <ImmagineRemota
+                decorativa
+                source={{ uri: indirizzo }}
+                contentFit="cover"
+                style={stili.miniatura}
+              />
             </Pressable>
           ))}
         </View>
@@ -119,7 +131,7 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
           <Text style={stili.rispostaTesto}>{s.risposta}</Text>
         </View>
       ) : s.stato === 'Nuova' ? (
-        <Text style={stili.attesa}>In attesa di risposta dalla Direzione</Text>
+        <Text style={[stili.attesa, { color: P.oro }]}>In attesa di risposta dalla Direzione</Text>
       ) : null}
     </View>
   );
@@ -133,7 +145,6 @@ const stili = StyleSheet.create({
     fontFamily: F.regular,
     fontSize: 14,
     lineHeight: 21,
-    color: C.grigio,
     textAlign: 'center',
     padding: 20,
   },
@@ -146,11 +157,11 @@ const stili = StyleSheet.create({
   },
   schedaNuova: { borderWidth: 2.5, borderColor: C.oro },
   testa: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  numero: { fontFamily: F.medium, fontSize: 12, color: C.grigio },
+  numero: { fontFamily: F.medium, fontSize: 12 },
   pillola: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   pillolaTesto: { fontFamily: F.bold, fontSize: 11, color: C.bianco },
   tipo: { fontFamily: F.bold, fontSize: 15, color: C.testo, marginTop: 10 },
-  riga: { fontFamily: F.regular, fontSize: 13, color: C.grigio, marginTop: 4 },
+  riga: { fontFamily: F.regular, fontSize: 13, marginTop: 4 },
   descrizione: {
     fontFamily: F.regular,
     fontSize: 14,
@@ -170,5 +181,5 @@ const stili = StyleSheet.create({
     color: C.testo,
     marginTop: 6,
   },
-  attesa: { fontFamily: F.semibold, fontSize: 13, color: C.oro, marginTop: 12 },
+  attesa: { fontFamily: F.semibold, fontSize: 13, marginTop: 12 },
 });

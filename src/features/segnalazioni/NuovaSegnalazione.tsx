@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
@@ -19,10 +18,12 @@ import {
   type Foto,
 } from '@/features/foto/foto';
 import { mostraAvviso } from '@/platform/avvisi';
+import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Errore, Opzione, STILE_CAMPO } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
 import { RiquadroNavy } from '@/ui/pagine';
-import { C, F, GRIGIO_CHIARO } from '@/ui/tema';
+import { usePalette } from '@/ui/palette';
+import { C, F } from '@/ui/tema';
 
 import {
   contatore,
@@ -71,6 +72,7 @@ export async function moduloSegnalazione(s: StatoModulo, foto: Foto[]): Promise<
 
 export function NuovaSegnalazione() {
   const { utente } = useAuth();
+  const P = usePalette();
   const [tipo, setTipo] = useState('');
   const [tipoAltro, setTipoAltro] = useState('');
   const [urgenza, setUrgenza] = useState('Media');
@@ -153,7 +155,7 @@ export function NuovaSegnalazione() {
       <View style={stili.scheda}>
         <Text style={[stili.etichetta, stili.etichettaScheda]}>I TUOI DATI</Text>
         {nomeCompleto ? <Text style={stili.nome}>{nomeCompleto}</Text> : null}
-        {contatti ? <Text style={stili.contatti}>{contatti}</Text> : null}
+        {contatti ? <Text style={[stili.contatti, { color: P.grigio }]}>{contatti}</Text> : null}
       </View>
 
       <Etichetta>DI COSA SI TRATTA? *</Etichetta>
@@ -261,7 +263,7 @@ export function NuovaSegnalazione() {
         maxLength={MAX_TESTO}
         multiline
       />
-      <Text style={[stili.contatore, { color: conta.rosso ? C.errore : C.grigio }]}>
+      <Text style={[stili.contatore, { color: conta.rosso ? C.errore : P.grigio }]}>
         {conta.testo}
       </Text>
 
@@ -272,7 +274,12 @@ export function NuovaSegnalazione() {
             <View style={stili.miniature}>
               {foto.map((f, i) => (
                 <View key={`${f.uri}-${i}`} style={stili.miniatura}>
-                  <Image source={{ uri: f.uri }} contentFit="cover" style={stili.miniaturaFoto} />
+                  <ImmagineRemota
+                    nome={`Foto ${i + 1}`}
+                    source={{ uri: f.uri }}
+                    contentFit="cover"
+                    style={stili.miniaturaFoto}
+                  />
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Togli la foto ${i + 1}`}
@@ -302,7 +309,7 @@ export function NuovaSegnalazione() {
           ) : null}
         </>
       ) : (
-        <Text style={stili.nota}>
+        <Text style={[stili.nota, { color: P.grigio }]}>
           Per allegare foto serve la nuova versione dell'app dallo Store: intanto puoi descrivere il
           problema a parole.
         </Text>
@@ -356,9 +363,10 @@ function Etichetta({ children }: { children: ReactNode }) {
 }
 
 function CampoTesto({ style, multiline, ...campo }: TextInputProps) {
+  const P = usePalette();
   return (
     <TextInput
-      placeholderTextColor={GRIGIO_CHIARO}
+      placeholderTextColor={P.grigioChiaro}
       accessibilityLabel={campo.placeholder}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : 'center'}
@@ -399,7 +407,7 @@ const stili = StyleSheet.create({
     borderColor: C.bordo,
   },
   nome: { fontFamily: F.semibold, fontSize: 15, color: C.testo },
-  contatti: { fontFamily: F.regular, fontSize: 13, color: C.grigio, marginTop: 2 },
+  contatti: { fontFamily: F.regular, fontSize: 13, marginTop: 2 },
   etichetta: {
     fontFamily: F.semibold,
     fontSize: 12,
@@ -465,7 +473,7 @@ const stili = StyleSheet.create({
     borderColor: C.navy,
   },
   bottoneFotoTesto: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
-  nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19, color: C.grigio },
+  nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19 },
   fondo: { marginTop: 26 },
   barraInvio: { marginTop: 10 },
   binario: { height: 4, borderRadius: 2, backgroundColor: C.bordo, overflow: 'hidden' },

@@ -1,5 +1,7 @@
 import type { Riferimento } from '@/core/tipi';
 
+import { PALETTE_CONTRASTO } from '@/ui/tema';
+
 import { contatore, dataFatto, puoSegnalare, statoSegnalazione, suggerimenti } from './regole';
 
 // Wednesday 23 December 2026, 15:00 on the phone's clock.
@@ -92,4 +94,9 @@ test.each([
   ['toString', 'toString', '#6B7385'],
 ])('state %p shows %p on %p', (stato, etichetta, colore) => {
   expect(statoSegnalazione(stato)).toEqual({ etichetta, colore });
+});
+
+test('with more contrast only the gold pill changes, to the darker gold', () => {
+  expect(statoSegnalazione('Nuova', PALETTE_CONTRASTO).colore).toBe(PALETTE_CONTRASTO.oro);
+  expect(statoSegnalazione('Risolta', PALETTE_CONTRASTO)).toEqual(statoSegnalazione('Risolta'));
 });

@@ -1,6 +1,6 @@
 import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
 import type { Riferimento } from '@/core/tipi';
-import { C, VERDE } from '@/ui/tema';
+import { C, PALETTE, VERDE, type Palette } from '@/ui/tema';
 
 export const TIPI_SEGNALAZIONE = [
   'Disservizio / servizio non conforme',
@@ -93,14 +93,18 @@ export function puoSegnalare(d: DatiInvio): boolean {
 }
 
 const STATI: Record<string, { etichetta: string; colore: string }> = {
-  Nuova: { etichetta: 'Ricevuta', colore: C.oro },
   'Presa in carico': { etichetta: 'Presa in carico', colore: '#1565C0' },
   Risolta: { etichetta: 'Risolta', colore: VERDE },
   Archiviata: { etichetta: 'Archiviata', colore: '#6B7385' },
 };
 
 /** The label and colour of a report's state pill; an unknown state shows its own text. */
-export function statoSegnalazione(stato: string): { etichetta: string; colore: string } {
+export function statoSegnalazione(
+  stato: string,
+  palette: Palette = PALETTE,
+): { etichetta: string; colore: string } {
+  // The pill's text is white: on gold it needs the palette's gold, darker with more contrast.
+  if (stato === 'Nuova') return { etichetta: 'Ricevuta', colore: palette.oro };
   return Object.prototype.hasOwnProperty.call(STATI, stato)
     ? STATI[stato]
     : { etichetta: stato, colore: C.grigio };
