@@ -340,6 +340,7 @@ export function NuovaSegnalazione() {
 }
 
 function BarraInvio({ percento }: { percento: number }) {
+  const P = usePalette();
   return (
     <View
       accessible
@@ -353,7 +354,7 @@ function BarraInvio({ percento }: { percento: number }) {
       <View style={stili.binario}>
         <View style={[stili.riempimento, { width: `${percento}%` }]} />
       </View>
-      <Text style={stili.testoInvio}>{`Invio… ${percento} %`}</Text>
+      <Text style={[stili.testoInvio, { color: P.grigio }]}>{`Invio… ${percento} %`}</Text>
     </View>
   );
 }
@@ -481,7 +482,6 @@ const stili = StyleSheet.create({
   testoInvio: {
     fontFamily: F.medium,
     fontSize: 12,
-    color: C.grigio,
     textAlign: 'center',
     marginTop: 6,
   },
