@@ -217,9 +217,9 @@ function SchedaBanner({
           {banner.titolo}
         </Text>
         {banner.link_etichetta ? (
-          <Text
-            style={[stili.bannerEtichetta, { color: P.oro }]}
-          >{`${banner.link_etichetta} ›`}</Text>
+          <Text style={[stili.bannerEtichetta, { color: P.oro }]}>
+            {`${banner.link_etichetta} ›`}
+          </Text>
         ) : null}
       </View>
     </Pressable>
