@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Bottone } from '@/ui/kit';
 import { Collegamento } from '@/ui/modulo';
+import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 import { apriPrivacy, comuni, type Glifo } from './parti';
@@ -17,12 +18,13 @@ const VANTAGGI: [Glifo, string][] = [
 
 /** The profile tab of a guest: what an account gives, and the way to one. */
 export function ProfiloOspite() {
+  const P = usePalette();
   return (
     <ScrollView style={comuni.pagina} contentContainerStyle={comuni.contenuto}>
       <View style={[comuni.scheda, stili.scheda]}>
         <Ionicons name="person-circle-outline" size={72} color={C.oro} />
         <Text style={stili.titolo}>Il tuo profilo Velmora</Text>
-        <Text style={stili.testo}>
+        <Text style={[stili.testo, { color: P.grigio }]}>
           Crea l'account gratuito o accedi per usare tutte le funzioni dell'app.
         </Text>
       </View>
@@ -50,7 +52,6 @@ const stili = StyleSheet.create({
     fontFamily: F.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: C.grigio,
     textAlign: 'center',
     marginTop: 6,
   },

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { indirizzoQr } from '@/core/risorse';
 import type { Utente } from '@/core/tipi';
 import { condividi } from '@/platform/condividi';
+import { ImmagineRemota } from '@/ui/immagine';
+import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 import { avviso, comuni } from './parti';
@@ -20,6 +21,8 @@ async function condividiInvito(codice: string) {
 /** The user's invitation code with its QR image; a tap shares the link. Nothing without a code. */
 export function SchedaInvito({ utente }: { utente: Utente }) {
   const codice = utente.codice_invito ?? '';
+  const P = usePalette();
+  const grigio = { color: P.grigio };
   if (!codice) return null;
   return (
     <Pressable
@@ -30,23 +33,23 @@ export function SchedaInvito({ utente }: { utente: Utente }) {
     >
       <View style={stili.testa}>
         <View style={comuni.espandi}>
-          <Text style={stili.etichetta}>Il tuo codice invito</Text>
+          <Text style={[stili.etichetta, grigio]}>Il tuo codice invito</Text>
           <Text style={stili.codice}>{codice}</Text>
         </View>
         <Ionicons name="share-social" size={26} color={C.oro} />
       </View>
       <View style={stili.filetto} />
-      <Image
+      <ImmagineRemota
+        nome="QR del tuo codice invito"
         source={{ uri: indirizzoQr(codice) }}
         contentFit="contain"
         style={stili.qr}
-        accessibilityLabel="QR del tuo codice invito"
       />
-      <Text style={stili.suggerimento}>
+      <Text style={[stili.suggerimento, grigio]}>
         Fallo inquadrare con la fotocamera: si apre l'invito con il tuo codice
       </Text>
       <Text style={stili.iscritti}>{`Iscritti con il tuo QR: ${utente.invitati ?? 0}`}</Text>
-      <Text style={stili.suggerimento}>Da stampare: lo trovi in "I miei documenti"</Text>
+      <Text style={[stili.suggerimento, grigio]}>Da stampare: lo trovi in "I miei documenti"</Text>
     </Pressable>
   );
 }
@@ -54,7 +57,7 @@ export function SchedaInvito({ utente }: { utente: Utente }) {
 const stili = StyleSheet.create({
   scheda: { alignItems: 'stretch' },
   testa: { flexDirection: 'row', alignItems: 'center' },
-  etichetta: { fontFamily: F.semibold, fontSize: 12, letterSpacing: 0.5, color: C.grigio },
+  etichetta: { fontFamily: F.semibold, fontSize: 12, letterSpacing: 0.5 },
   codice: { fontFamily: F.bold, fontSize: 26, letterSpacing: 4, color: C.navy, marginTop: 4 },
   filetto: { height: StyleSheet.hairlineWidth, backgroundColor: C.bordo, marginVertical: 14 },
   qr: { width: 200, height: 200, alignSelf: 'center' },
@@ -62,7 +65,6 @@ const stili = StyleSheet.create({
     fontFamily: F.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: C.grigio,
     textAlign: 'center',
     marginTop: 10,
   },

@@ -6,6 +6,7 @@ import { PRIVACY_URL, testoErrore } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { Sezione } from '@/ui/kit';
+import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 // What the sections of the profile share: their rows, their lists, the alerts.
@@ -34,6 +35,7 @@ type PropsRiga = {
 };
 
 export function Riga(p: PropsRiga) {
+  const P = usePalette();
   const contenuto = (
     <>
       {p.glifo ? <Ionicons name={p.glifo} size={22} color={p.coloreGlifo ?? C.navy} /> : null}
@@ -41,7 +43,7 @@ export function Riga(p: PropsRiga) {
         <Text style={stili.titolo} numberOfLines={p.righeTitolo ?? 1}>
           {p.titolo}
         </Text>
-        {p.sotto ? <Text style={stili.sotto}>{p.sotto}</Text> : null}
+        {p.sotto ? <Text style={[stili.sotto, { color: P.grigio }]}>{p.sotto}</Text> : null}
       </View>
       {p.destra}
       {p.avanti || p.glifoDestra ? (
@@ -74,10 +76,15 @@ export function Elenco<T>({
   voci: T[];
   riga: (voce: T) => ReactNode;
 }) {
+  const P = usePalette();
   return (
     <>
       <Sezione titolo={titolo} />
-      {voci.length === 0 ? <Text style={stili.vuota}>{vuoto}</Text> : voci.map(riga)}
+      {voci.length === 0 ? (
+        <Text style={[stili.vuota, { color: P.grigio }]}>{vuoto}</Text>
+      ) : (
+        voci.map(riga)
+      )}
     </>
   );
 }
@@ -122,11 +129,10 @@ const stili = StyleSheet.create({
     marginBottom: 8,
   },
   titolo: { fontFamily: F.semibold, fontSize: 15, color: C.testo },
-  sotto: { fontFamily: F.regular, fontSize: 12, color: C.grigio, marginTop: 3 },
+  sotto: { fontFamily: F.regular, fontSize: 12, marginTop: 3 },
   vuota: {
     fontFamily: F.regular,
     fontSize: 14,
-    color: C.grigio,
     marginHorizontal: 16,
     marginBottom: 8,
   },
