@@ -493,7 +493,8 @@ describe('pictures for screen readers', () => {
       ['Massaggio'],
     ],
   ])('on %s', async (url, risposte, attese) => {
-    avvia(url, risposte);
+    // Home, which stays under a page opened first, shows pictures only where the case says so.
+    avvia(url, { '/home': ok({}), ...risposte });
     await waitFor(() => expect(immagini()).toEqual(attese));
   });
 });
