@@ -31,3 +31,12 @@ test('keyboard focus shows the gold ring along the control, a mouse click on a b
     'none',
   );
 });
+
+test('with more contrast the ring takes the darker gold', async ({ page, server }) => {
+  void server;
+  await page.emulateMedia({ contrast: 'more' });
+  await page.goto('/servizi');
+  const ricerca = page.getByLabel('Cerca un servizio');
+  await ricerca.focus();
+  expect(await anello(ricerca)).toMatchObject({ stile: 'solid', colore: 'rgb(134, 104, 10)' });
+});
