@@ -120,37 +120,41 @@ describe('e-mailed codes have a budget per address across codes', () => {
     },
   );
 
-  test('a second activation code within a minute is refused', async () => {
+  test('an eleventh activation code within the hour is refused, and one goes again an hour on', async () => {
     const [{ prepara, chiedi, email }] = famiglie;
     const s = nuovoServer();
     await prepara(s);
-    s.avanti(MINUTO + 1000);
-    expect((await chiedi(s)).status).toBe(200);
-    const prima = (await s.codici(email)).length;
-    s.avanti(15_000);
-    const subito = await chiedi(s);
-    expect(subito.status).toBe(429);
-    expect(subito.corpo.errore).toBe(
-      'Ti abbiamo già inviato un codice da poco: potrai chiederne un altro tra 45 secondi.',
+    for (let i = 0; i < 9; i++) expect((await chiedi(s)).status).toBe(200);
+    const inviati = (await s.codici(email)).length;
+    s.avanti(20 * MINUTO);
+    const rifiutato = await chiedi(s);
+    expect(rifiutato.status).toBe(429);
+    expect(rifiutato.corpo.errore).toBe(
+      'Ti abbiamo già inviato diversi codici: potrai chiederne un altro tra 40 minuti.',
     );
-    expect(subito.r.headers.get('retry-after')).toBe('45');
-    expect(await s.codici(email)).toHaveLength(prima);
+    expect(rifiutato.r.headers.get('retry-after')).toBe(String(40 * 60));
+    expect(await s.codici(email)).toHaveLength(inviati);
+    s.avanti(40 * MINUTO);
+    expect((await chiedi(s)).status).toBe(200);
   });
 
-  test.each(['socio@velmora.test', 'nessuno@esempio.it'])(
-    'a second recovery of %s within a minute answers as the first and sends no new code',
-    async (email) => {
+  test.each([
+    ['socio@velmora.test', 10],
+    ['nessuno@esempio.it', 0],
+  ])(
+    'recovery of %s: past ten codes in the hour it answers as before and sends none',
+    async (email, attesi) => {
       const s = nuovoServer();
       const chiedi = () => s.chiama('POST', '/auth/password-dimenticata', { json: { email } });
       const primo = await chiedi();
-      const inviati = (await s.codici(email)).length;
-      s.avanti(15_000);
-      const subito = await chiedi();
-      expect([subito.status, subito.corpo]).toEqual([200, primo.corpo]);
-      expect(await s.codici(email)).toHaveLength(inviati);
-      s.avanti(MINUTO);
+      for (let i = 0; i < 10; i++) {
+        const r = await chiedi();
+        expect([r.status, r.corpo]).toEqual([200, primo.corpo]);
+      }
+      expect(await s.codici(email)).toHaveLength(attesi);
+      s.avanti(60 * MINUTO);
       await chiedi();
-      expect(await s.codici(email)).toHaveLength(email.startsWith('socio') ? inviati + 1 : 0);
+      expect(await s.codici(email)).toHaveLength(attesi && attesi + 1);
     },
   );
 

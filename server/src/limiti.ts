@@ -114,10 +114,10 @@ export class Ritmo {
     readonly pausa: number,
     readonly perOra: number,
   ) {}
-  attesa(chiave: string, ora: number): number {
+  attesa(chiave: string, ora: number, pausa = this.pausa): number {
     const volte = (this.registro.prendi(chiave) ?? []).filter((t) => ora - t < ORA);
     const ultima = volte.at(-1);
-    const dopoPausa = ultima === undefined ? 0 : ultima + this.pausa - ora;
+    const dopoPausa = ultima === undefined ? 0 : ultima + pausa - ora;
     const dopoOra = volte.length >= this.perOra ? volte[0] + ORA - ora : 0;
     return Math.max(0, dopoPausa, dopoOra);
   }
@@ -154,7 +154,9 @@ export function creaLimiti(ora: () => number) {
     cliente: new Budget(100, 15 * MINUTO),
   };
   const ritmi = {
-    indirizzo: new Ritmo(MINUTO, 5),
+    // No pause between codes asked for: the app's own countdown paces its resend link, and the
+    // attempt budget, not the number of codes, is what stops guessing.
+    indirizzo: new Ritmo(0, 10),
     cliente: new Ritmo(0, 120),
   };
 
@@ -191,17 +193,18 @@ export function creaLimiti(ora: () => number) {
   /**
    * Whether a new e-mailed code may go to an address now. Marks it as sent when it may: the
    * pace holds whether or not an account has the address, so that it tells nothing about it.
+   * `pausa` keeps codes that nobody asked for (those a sign-in sends) a while apart.
    */
-  function ritmoCodici(c: Context, scopo: string, email: string): string | null {
+  function ritmoCodici(c: Context, scopo: string, email: string, pausa = 0): string | null {
     const indirizzo = `${scopo}:${email}`;
     const client = cliente(c);
     const attesa = Math.max(
-      ritmi.indirizzo.attesa(indirizzo, ora()),
+      ritmi.indirizzo.attesa(indirizzo, ora(), pausa),
       ritmi.cliente.attesa(client, ora()),
     );
     if (attesa > 0) {
       c.header('Retry-After', String(Math.ceil(attesa / 1000)));
-      return `Ti abbiamo già inviato un codice da poco: potrai chiederne un altro tra ${durata(attesa)}.`;
+      return `Ti abbiamo già inviato diversi codici: potrai chiederne un altro tra ${durata(attesa)}.`;
     }
     ritmi.indirizzo.segna(indirizzo, ora());
     ritmi.cliente.segna(client, ora());

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import { corpo, EMAIL, no, normaleEmail, testo, type Ctx, type Env } from '../comune';
 import type { Contesto } from '../contesto';
-import { LUNGHEZZE, troppoLungo } from '../limiti';
+import { LUNGHEZZE, MINUTO, troppoLungo } from '../limiti';
 import { impronta, improntaSubito, passwordGiusta } from '../sicurezza';
 import { pubblico, type UtenteServer } from '../stato';
 
@@ -62,7 +62,7 @@ export function account(ctx: Contesto) {
     c.set('esito', 'giusto');
     if (!u.verificato) {
       // The verification screen that follows says a code was sent: send one, unless one just was.
-      if (!ritmoCodici(c, 'verifica', email)) {
+      if (!ritmoCodici(c, 'verifica', email, MINUTO)) {
         ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
       }
       return no(c, 403, "Conferma il tuo indirizzo email per attivare l'account.", {
