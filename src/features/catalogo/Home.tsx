@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   Dimensions,
-  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -119,14 +118,15 @@ export function Home() {
           {reparti.length > 0 ? (
             <>
               <Sezione titolo="Reparti Velmora" />
-              <FlatList
+              <ScrollView
                 horizontal
-                data={reparti}
-                keyExtractor={(r) => String(r.id)}
-                renderItem={({ item }) => <VoceReparto reparto={item} />}
                 showsHorizontalScrollIndicator={false}
                 contentContainerStyle={stili.striscia}
-              />
+              >
+                {reparti.map((r) => (
+                  <VoceReparto key={String(r.id)} reparto={r} />
+                ))}
+              </ScrollView>
             </>
           ) : null}
 
@@ -136,14 +136,15 @@ export function Home() {
             onAzione={() => router.push('/eventi')}
           />
           {contenuti.length > 0 ? (
-            <FlatList
+            <ScrollView
               horizontal
-              data={contenuti}
-              keyExtractor={(c) => String(c.id)}
-              renderItem={({ item }) => <SchedaContenuto c={item} />}
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={stili.striscia}
-            />
+            >
+              {contenuti.map((c) => (
+                <SchedaContenuto key={String(c.id)} c={c} />
+              ))}
+            </ScrollView>
           ) : (
             <Vuoto testo="Nessun evento o promo in corso" />
           )}
