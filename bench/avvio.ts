@@ -82,8 +82,9 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 /**
  * One cold start in a fresh browser context: milliseconds from navigation to `testo` on screen,
- * and how long the page's GET /home took (0 when it sent none). The check reads the page's text
- * without forcing a layout, so that it does not slow down the start it measures.
+ * and how long the page's GET /home took (0 when it sent none); with the moments, from navigation,
+ * at which the last script had arrived and GET /home left and came back. The check reads the
+ * page's text without forcing a layout, so that it does not slow down the start it measures.
  */
 async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
   const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -102,13 +103,18 @@ async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
         }),
       testo,
     );
-    const home = await pagina.evaluate(() => {
-      const voce = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.endsWith('/home')) as PerformanceResourceTiming | undefined;
-      return voce ? voce.duration : 0;
+    const tappe = await pagina.evaluate(() => {
+      const risorse = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const home = risorse.find((e) => e.name.endsWith('/home'));
+      const codice = risorse.filter((e) => e.initiatorType === 'script');
+      return {
+        home: home ? home.duration : 0,
+        codice: Math.max(0, ...codice.map((e) => e.responseEnd)),
+        partita: home ? home.startTime : 0,
+        tornata: home ? home.responseEnd : 0,
+      };
     });
-    return { avvio, home };
+    return { avvio, ...tappe };
   } finally {
     await contesto.close();
   }
@@ -116,16 +122,25 @@ async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
 
 /** The app and the blank screen in turns, so that a change in the machine's load hits both. */
 async function avviAlterni(browser: Browser, app: string, vuota: string) {
-  const conApp: number[] = [];
-  const home: number[] = [];
-  const conVuota: number[] = [];
+  const giriApp: Awaited<ReturnType<typeof avvioFinoA>>[] = [];
+  const giriVuota: Awaited<ReturnType<typeof avvioFinoA>>[] = [];
   for (let i = 0; i < GIRI; i++) {
-    const giro = await avvioFinoA(browser, app, 'Reparti Velmora');
-    conApp.push(giro.avvio);
-    home.push(giro.home);
-    conVuota.push((await avvioFinoA(browser, vuota, 'Vuota')).avvio);
+    giriApp.push(await avvioFinoA(browser, app, 'Reparti Velmora'));
+    giriVuota.push(await avvioFinoA(browser, vuota, 'Vuota'));
   }
-  return { app: mediana(conApp), home: mediana(home), vuota: mediana(conVuota) };
+  const di = (giri: typeof giriApp, tappa: keyof (typeof giriApp)[number]) =>
+    mediana(giri.map((g) => g[tappa]));
+  return {
+    app: di(giriApp, 'avvio'),
+    home: di(giriApp, 'home'),
+    vuota: di(giriVuota, 'avvio'),
+    tappeApp: {
+      codice: di(giriApp, 'codice'),
+      partita: di(giriApp, 'partita'),
+      tornata: di(giriApp, 'tornata'),
+    },
+    codiceVuota: di(giriVuota, 'codice'),
+  };
 }
 
 async function principale() {
@@ -183,6 +198,12 @@ async function principale() {
       `avvio web (mediana di ${GIRI}, a turno): app fino ai reparti ${ms(avvio.app)} ` +
         `(di cui GET /home ${ms(avvio.home)}), schermata vuota ${ms(avvio.vuota)}, ` +
         `rapporto (app − GET /home) / vuota ${rapporto.toFixed(2)}×`,
+    );
+    const { codice, partita, tornata } = avvio.tappeApp;
+    console.log(
+      `  dove va il tempo (mediane, dalla navigazione): app: script arrivati a ${ms(codice)}, ` +
+        `GET /home partita a ${ms(partita)} e tornata a ${ms(tornata)}, reparti a ${ms(avvio.app)}; ` +
+        `schermata vuota: script arrivati a ${ms(avvio.codiceVuota)}, "Vuota" a ${ms(avvio.vuota)}`,
     );
     const entro = pesi.android[0] <= BUNDLE_MASSIMO * pesi.android[1] && rapporto <= AVVIO_MASSIMO;
     console.log(
