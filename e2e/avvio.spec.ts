@@ -1,4 +1,4 @@
-import { API, expect, sessioneSalvata, test } from './supporto';
+import { accediCome, API, expect, sessioneSalvata, test } from './supporto';
 
 test('a guest starts the app and reaches the Home tab', async ({ page, server }) => {
   void server;
@@ -6,6 +6,39 @@ test('a guest starts the app and reaches the Home tab', async ({ page, server })
   await expect(page.getByText('VELMORA GROUP')).toBeVisible();
   await expect(page.getByText('Benvenuto', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+});
+
+test('a guest opening Home sends one GET /home, without a token, and sees the departments', async ({
+  page,
+  server,
+}) => {
+  void server;
+  const richieste: (string | undefined)[] = [];
+  page.on('request', async (r) => {
+    if (r.url() === `${API}/home` && r.method() === 'GET') {
+      richieste.push((await r.allHeaders()).authorization);
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  await page.getByRole('tab', { name: /Servizi/ }).click();
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  expect(richieste).toEqual([undefined]);
+});
+
+test('a member opening Home sends GET /home with the token', async ({ page, request, server }) => {
+  void server;
+  const token = await accediCome(page, request, 'socio@velmora.test');
+  const richieste: (string | undefined)[] = [];
+  page.on('request', async (r) => {
+    if (r.url() === `${API}/home` && r.method() === 'GET') {
+      richieste.push((await r.allHeaders()).authorization);
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  expect(richieste).toEqual([`Bearer ${token}`]);
 });
 
 test('with the server down at start the app still starts as a guest', async ({ page, server }) => {

@@ -1,6 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { guasti, memoria } from '@/test-utils/archivioFinto';
+import {
+  archivioFinto,
+  guasti,
+  leggiSubitoComeNelBrowser,
+  memoria,
+} from '@/test-utils/archivioFinto';
 import { installaFetch, ok } from '@/test-utils/fetchFinto';
 
 import { api, setToken } from './api';
@@ -36,6 +41,32 @@ describe('restore at start', () => {
     const { attuale } = await avvia();
     expect(attuale().utente).toBeNull();
     expect(richieste).toHaveLength(0);
+  });
+
+  test('where the storage reads at once, a guest is ready at the first render', () => {
+    leggiSubitoComeNelBrowser();
+    archivioFinto.leggi.mockClear();
+    const visti: boolean[] = [];
+    function Sonda() {
+      visti.push(useAuth().pronto);
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Sonda />
+      </AuthProvider>,
+    );
+    expect(visti[0]).toBe(true);
+    expect(archivioFinto.leggi).not.toHaveBeenCalled();
+  });
+
+  test('where the storage reads at once, a kept token is still restored', async () => {
+    leggiSubitoComeNelBrowser();
+    conservata();
+    const { richieste } = installaFetch(() => ok({ utente: MARIO }));
+    const { attuale } = await avvia();
+    expect(richieste[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(attuale().utente).toEqual(MARIO);
   });
 
   test('the server refreshes the stored user and the copy is rewritten', async () => {

@@ -52,9 +52,16 @@ export async function pulisci(): Promise<void> {
   await store.cancella(K_UTENTE).catch(() => undefined);
 }
 
+/**
+ * True when the storage can tell at once that no token is kept (the browser can), so the app
+ * starts as a guest with no storage round trip before its first screen.
+ */
+export const ospiteAllAvvio = (): boolean => store.leggiSubito(K_TOKEN) === null;
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [utente, setUtente] = useState<Utente | null>(null);
-  const [pronto, setPronto] = useState(false);
+  const [ospite] = useState(ospiteAllAvvio);
+  const [pronto, setPronto] = useState(ospite);
   // The latest record, read by `aggiorna` at the moment a change is applied.
   const attuale = useRef<Utente | null>(null);
 
@@ -106,14 +113,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (attivo) setPronto(true);
       }
     };
-    void ripristina();
+    if (!ospite) void ripristina();
 
     return () => {
       attivo = false;
       setOnSessioneScaduta(null);
       setOnProfiloIncompleto(null);
     };
-  }, [imposta]);
+  }, [imposta, ospite]);
 
   const entra = useCallback(
     async (token: string, nuovo: Utente) => {

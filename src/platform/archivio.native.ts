@@ -7,4 +7,6 @@ export const archivio: Archivio = {
   leggi: (chiave) => SecureStore.getItemAsync(chiave),
   scrivi: (chiave, valore) => SecureStore.setItemAsync(chiave, valore),
   cancella: (chiave) => SecureStore.deleteItemAsync(chiave),
+  // The Keystore answers asynchronously only.
+  leggiSubito: () => undefined,
 };

@@ -6,4 +6,12 @@ export const archivio: Archivio = {
   leggi: async (chiave) => window.localStorage.getItem(chiave),
   scrivi: async (chiave, valore) => window.localStorage.setItem(chiave, valore),
   cancella: async (chiave) => window.localStorage.removeItem(chiave),
+  leggiSubito: (chiave) => {
+    try {
+      return window.localStorage.getItem(chiave);
+    } catch {
+      // Storage turned off by the browser's settings: the asynchronous read will say so.
+      return undefined;
+    }
+  },
 };

@@ -15,10 +15,21 @@ export const archivioFinto = {
   cancella: jest.fn(async (k: string) => {
     memoria.delete(k);
   }),
+  // Like the phone's storage, it answers asynchronously only; `leggiSubitoComeNelBrowser` turns
+  // on the browser's immediate reads.
+  leggiSubito: jest.fn((k: string): string | null | undefined =>
+    subito.attivo && !guasti.lettura ? (memoria.get(k) ?? null) : undefined,
+  ),
 };
+
+const subito = { attivo: false };
+export function leggiSubitoComeNelBrowser() {
+  subito.attivo = true;
+}
 
 export function azzeraArchivio() {
   memoria.clear();
   guasti.lettura = false;
   guasti.scrittura = false;
+  subito.attivo = false;
 }

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { testoErrore } from '@/core/api';
 import { linkWeb } from '@/core/link';
+import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
@@ -25,6 +26,7 @@ import { usePalette } from '@/ui/palette';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
+import { PRECARICO_HOME } from './precaricoHome';
 import { iniziali, misuraBanner, nomeBanner, saluto } from './regole';
 
 export function Home() {
@@ -32,23 +34,29 @@ export function Home() {
   const P = usePalette();
   const margini = useSafeAreaInsets();
   const [misura] = useState(() => misuraBanner(Dimensions.get('window').width));
-  const [home, setHome] = useState<RecordHome>();
-  const [errore, setErrore] = useState('');
+  // The request sent while the app was starting, when it opened here.
+  const [precarico] = useState(() => prendiPrecarico<RecordHome>(PRECARICO_HOME));
+  const [home, setHome] = useState(() =>
+    precarico?.esito?.ok ? precarico.esito.valore : undefined,
+  );
+  const [errore, setErrore] = useState(() =>
+    precarico?.esito && !precarico.esito.ok ? testoErrore(precarico.esito.errore) : '',
+  );
   const [aggiornando, setAggiornando] = useState(false);
 
   const carica = useCallback(
-    () =>
-      leggiHome()
+    (richiesta: Promise<RecordHome> = leggiHome()) =>
+      richiesta
         .then(setHome, (e: unknown) => setErrore(testoErrore(e)))
         .finally(() => setAggiornando(false)),
     [],
   );
 
   // Started as soon as the screen is mounted, before its first paint, so that the request is
-  // already out while the page is drawn.
+  // already out while the page is drawn; an early request is waited for rather than repeated.
   useLayoutEffect(() => {
-    void carica();
-  }, [carica]);
+    if (!precarico?.esito) void carica(precarico?.promessa);
+  }, [carica, precarico]);
 
   const aggiorna = () => {
     setAggiornando(true);

@@ -7,7 +7,7 @@ import { MSG_CONNESSIONE, MSG_TIMEOUT } from '@/core/api';
 import { useAuth } from '@/core/sessione';
 import { apriBrowser } from '@/platform/browser';
 import { TabsLayout } from '@/shell/TabsLayout';
-import { memoria } from '@/test-utils/archivioFinto';
+import { leggiSubitoComeNelBrowser, memoria } from '@/test-utils/archivioFinto';
 import {
   inAttesa,
   installaFetch,
@@ -21,9 +21,13 @@ import { rotteDellApp } from '@/test-utils/rotte';
 import { DettaglioContenuto, DettaglioServizio } from './Dettaglio';
 import { Eventi } from './Eventi';
 import { Home } from './Home';
+import { precaricaHome } from './precaricoHome';
 import { Servizi } from './Servizi';
 
 jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(() => Promise.resolve()) }));
+// The path the page was opened on, for the request that Home's data may get at start.
+const mockApertura: { percorso: string | undefined } = { percorso: undefined };
+jest.mock('@/platform/avvio', () => ({ percorsoIniziale: () => mockApertura.percorso }));
 
 const ROTTE = rotteDellApp({
   '(tabs)/_layout': TabsLayout,
@@ -220,6 +224,74 @@ describe('Home', () => {
     expect(await screen.findByText(MSG_CONNESSIONE)).toBeTruthy();
     expect(screen.getByText('In evidenza')).toBeTruthy();
     expect(screen.getByText('Serata jazz')).toBeTruthy();
+  });
+});
+
+describe("Home's data asked for while the app starts", () => {
+  /** The app's start as the browser makes it: opened on `percorso`, maybe with a kept token. */
+  function apri(percorso: string, risposta: () => RispostaFinta | Promise<RispostaFinta>) {
+    leggiSubitoComeNelBrowser();
+    mockApertura.percorso = percorso;
+    const rete = installaFetch(({ path }) => (path === '/home' ? risposta() : ok(PREDEFINITE)));
+    precaricaHome();
+    return rete;
+  }
+  afterEach(() => {
+    mockApertura.percorso = undefined;
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['a guest opening Home sends it', '/', false, true, true],
+    ['a guest opening another page sends nothing', '/servizi', false, true, false],
+    ['a kept session sends nothing', '/', true, true, false],
+    ['a storage that answers later only sends nothing', '/', false, false, false],
+  ])('%s', (_, percorso, conToken, subito, inviata) => {
+    if (conToken) memoria.set('velmora_token', 'tok-1');
+    if (subito) leggiSubitoComeNelBrowser();
+    mockApertura.percorso = percorso;
+    const rete = installaFetch(() => ok(HOME));
+    precaricaHome();
+    expect(rete.percorsi()).toEqual(inviata ? ['GET /home'] : []);
+    expect(rete.richieste[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  test('an answer already in draws Home at once, with no second request', async () => {
+    const rete = apri('/', () => ok(HOME));
+    await act(async () => undefined);
+    vista = renderRouter(ROTTE, { initialUrl: '/' });
+    expect(screen.getByText('Reparti Velmora')).toBeTruthy();
+    expect(screen.queryByLabelText('Caricamento')).toBeNull();
+    expect(rete.percorsi()).toEqual(['GET /home']);
+  });
+
+  test('an answer still on its way is waited for rather than asked again', async () => {
+    const risposta = inAttesa<RispostaFinta>();
+    const rete = apri('/', () => risposta.promessa);
+    vista = renderRouter(ROTTE, { initialUrl: '/' });
+    expect(screen.getByLabelText('Caricamento')).toBeTruthy();
+    await act(async () => risposta.risolvi(ok(HOME)));
+    expect(await screen.findByText('Reparti Velmora')).toBeTruthy();
+    expect(rete.percorsi()).toEqual(['GET /home']);
+  });
+
+  test('a failure shows its message at once, and "Riprova" asks again', async () => {
+    const rete = apri('/', () => ko(503, MSG_CONNESSIONE));
+    await act(async () => undefined);
+    vista = renderRouter(ROTTE, { initialUrl: '/' });
+    expect(screen.getByText(MSG_CONNESSIONE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await waitFor(() => expect(rete.percorsi()).toEqual(['GET /home', 'GET /home']));
+  });
+
+  test('an answer older than half a minute is not shown: Home asks again', async () => {
+    const rete = apri('/', () => ok({ ...HOME, reparti: [{ id: 9, nome: 'Vecchio reparto' }] }));
+    await act(async () => undefined);
+    const ora = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(ora + 31_000);
+    vista = renderRouter(ROTTE, { initialUrl: '/' });
+    expect(screen.getByLabelText('Caricamento')).toBeTruthy();
+    await waitFor(() => expect(rete.percorsi()).toEqual(['GET /home', 'GET /home']));
   });
 });
 
