@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { MSG_CONNESSIONE, MSG_TIMEOUT } from '@/core/api';
+import { MSG_CONNESSIONE, MSG_TIMEOUT, setToken } from '@/core/api';
 import { useAuth } from '@/core/sessione';
 import { apriBrowser } from '@/platform/browser';
 import { TabsLayout } from '@/shell/TabsLayout';
@@ -236,6 +236,8 @@ describe("Home's data asked for while the app starts", () => {
     precaricaHome();
     return rete;
   }
+  // At the app's entry no token is held yet.
+  beforeEach(() => setToken(null));
   afterEach(() => {
     mockApertura.percorso = undefined;
     jest.restoreAllMocks();
