@@ -1,6 +1,6 @@
 // Makes an exported web build installable and able to start without a network: the web manifest
-// and its icons, the service worker with the list of the build's files, and in the page's head the
-// links that start the fonts with the bundle.
+// and its icons, the service worker with the list of the build's files, in the page's head the
+// links that start the fonts with the bundle, and the collation warm-up after the script tags.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -128,7 +128,15 @@ self.addEventListener('fetch', (evento) => {
 // never competes with the first start.
 const REGISTRAZIONE = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { (window.requestIdleCallback || setTimeout)(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, { timeout: 3000 }); });</script>`;
 
-/** Adds the manifest, the service worker and the early font requests to an exported build. */
+// The router sorts its routes at start with the first string collation of the page, which loads
+// the browser's collation data (about 5 ms). Run after the script tags, while the scripts download
+// and the page has nothing else to do, it leaves the start itself.
+const COLLAZIONE = `<script>'a'.localeCompare('b');</script>`;
+
+/**
+ * Adds the manifest, the service worker, the early font requests and the collation warm-up to an
+ * exported build.
+ */
 export function completaWeb(cartella: string): void {
   const { manifest, icona } = creaManifest(cartella);
   const pagina = path.join(cartella, 'index.html');
@@ -141,8 +149,13 @@ export function completaWeb(cartella: string): void {
     REGISTRAZIONE,
   ].join('\n');
   const html = readFileSync(pagina, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html senza </head>');
-  writeFileSync(pagina, html.replace('</head>', `${testa}\n</head>`));
+  if (!html.includes('</head>') || !html.includes('</body>')) {
+    throw new Error('index.html senza </head> o </body>');
+  }
+  writeFileSync(
+    pagina,
+    html.replace('</head>', `${testa}\n</head>`).replace('</body>', `${COLLAZIONE}\n</body>`),
+  );
 
   const versione = impronta(
     tutti.map((f) => `${f} ${impronta(readFileSync(path.join(cartella, f)))}`).join('\n'),
