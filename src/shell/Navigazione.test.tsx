@@ -271,3 +271,36 @@ describe('a request for a closed route shows the first open route', () => {
     expect(disegnate.has(`Schermata ${chiusa}`)).toBe(false);
   });
 });
+
+describe('the tab bar', () => {
+  const nomi = (schede: { props: { accessibilityLabel?: string } }[]) =>
+    schede.map((s) => s.props.accessibilityLabel);
+  const scelta = () => nomi(screen.getAllByRole('tab', { selected: true }));
+
+  test('lists the four tabs in order, with the selected one marked, and moves between them', async () => {
+    server(null);
+    await apri('/');
+    expect(nomi(screen.getAllByRole('tab'))).toEqual([
+      'Home',
+      'Servizi',
+      'Eventi e promo',
+      'Profilo',
+    ]);
+    expect(scelta()).toEqual(['Home']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Eventi e promo' }));
+    expect(await screen.findByText('Schermata Eventi')).toBeTruthy();
+    expect(vista.getPathname()).toBe('/eventi');
+    expect(scelta()).toEqual(['Eventi e promo']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText('Schermata Home')).toBeTruthy();
+    expect(vista.getPathname()).toBe('/');
+  });
+
+  test('pressing the selected tab leaves the page where it is', async () => {
+    server(null);
+    await apri('/servizi');
+    fireEvent.press(screen.getByRole('tab', { name: 'Servizi' }));
+    expect(vista.getPathname()).toBe('/servizi');
+    expect(scelta()).toEqual(['Servizi']);
+  });
+});

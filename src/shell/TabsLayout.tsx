@@ -1,8 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Text, useWindowDimensions, type ColorValue } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ColorValue,
+} from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { usePalette } from '@/ui/palette';
@@ -11,6 +17,7 @@ import { C, F } from '@/ui/tema';
 import { useControlliInBackground } from './controlli';
 
 type Glifo = ComponentProps<typeof Ionicons>['name'];
+type PropsBarra = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
 function icona(glifo: Glifo) {
   return function Icona({ color, size }: { color: ColorValue; size: number }) {
@@ -18,45 +25,69 @@ function icona(glifo: Glifo) {
   };
 }
 
-// The default bar is sized for the system font at 10 points; Montserrat at 11 needs a few more.
+// Sized for Montserrat at 11 points under an icon of 25.
 const ALTEZZA_BARRA = 56;
+const ICONA = 25;
 // Below this width four tabs leave too little room for "Eventi e promo" on one line: the labels may
 // then take two lines, and the bar grows by one.
 const LARGHEZZA_UNA_RIGA = 360;
-const STILE_ETICHETTA = { fontFamily: F.semibold, fontSize: 11 };
 const RIGA_ETICHETTA = 13;
 
-function etichettaSuDueRighe({ color, children }: { color: ColorValue; children: string }) {
+/**
+ * The bottom tab bar: one tab per screen of the navigator, with its icon and its title beneath.
+ * A tab announces itself as a tab of the list and whether it is selected; pressing another tab
+ * goes to it, and the navigator hears every press as the default bar would send it.
+ */
+function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
+  const P = usePalette();
+  const dueRighe = useWindowDimensions().width < LARGHEZZA_UNA_RIGA;
+  const altezza = ALTEZZA_BARRA + (dueRighe ? RIGA_ETICHETTA : 0) + insets.bottom;
   return (
-    <Text
-      numberOfLines={2}
-      style={[STILE_ETICHETTA, { color, lineHeight: RIGA_ETICHETTA, textAlign: 'center' }]}
-    >
-      {children}
-    </Text>
+    <View role="tablist" style={[stili.barra, { height: altezza, paddingBottom: insets.bottom }]}>
+      {state.routes.map((rotta, i) => {
+        const { options } = descriptors[rotta.key];
+        const scelta = state.index === i;
+        const colore = scelta ? C.navy : P.grigioChiaro;
+        const titolo = options.title ?? rotta.name;
+        const premi = () => {
+          const evento = navigation.emit({
+            type: 'tabPress',
+            target: rotta.key,
+            canPreventDefault: true,
+          });
+          if (!scelta && !evento.defaultPrevented) navigation.navigate(rotta.name, rotta.params);
+        };
+        return (
+          <Pressable
+            key={rotta.key}
+            role="tab"
+            aria-selected={scelta}
+            accessibilityLabel={titolo}
+            onPress={premi}
+            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: rotta.key })}
+            style={stili.scheda}
+          >
+            {options.tabBarIcon?.({ focused: scelta, color: colore, size: ICONA })}
+            <Text numberOfLines={dueRighe ? 2 : 1} style={[stili.etichetta, { color: colore }]}>
+              {titolo}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
 export function TabsLayout() {
-  const margini = useSafeAreaInsets();
   const { utente } = useAuth();
-  const dueRighe = useWindowDimensions().width < LARGHEZZA_UNA_RIGA;
-  const P = usePalette();
   useControlliInBackground(utente);
   return (
     <Tabs
+      tabBar={(props) => <BarraSchede {...props} />}
       screenOptions={{
         headerStyle: { backgroundColor: C.navy },
         headerTintColor: C.bianco,
         headerTitleStyle: { fontFamily: F.bold },
-        tabBarActiveTintColor: C.navy,
-        tabBarInactiveTintColor: P.grigioChiaro,
-        tabBarLabelStyle: STILE_ETICHETTA,
-        ...(dueRighe ? { tabBarLabel: etichettaSuDueRighe } : null),
-        tabBarStyle: {
-          borderTopColor: C.bordo,
-          height: ALTEZZA_BARRA + (dueRighe ? RIGA_ETICHETTA : 0) + margini.bottom,
-        },
         sceneStyle: { backgroundColor: C.sfondo },
       }}
     >
@@ -76,3 +107,20 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+const stili = StyleSheet.create({
+  barra: {
+    flexDirection: 'row',
+    backgroundColor: C.bianco,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.bordo,
+  },
+  scheda: { flex: 1, alignItems: 'center', padding: 5 },
+  etichetta: {
+    fontFamily: F.semibold,
+    fontSize: 11,
+    lineHeight: RIGA_ETICHETTA,
+    textAlign: 'center',
+    marginTop: 3,
+  },
+});
