@@ -65,7 +65,7 @@ function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
             accessibilityLabel={titolo}
             onPress={premi}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: rotta.key })}
-            style={stili.scheda}
+            style={({ pressed }) => [stili.scheda, pressed && stili.premuta]}
           >
             {options.tabBarIcon?.({ focused: scelta, color: colore, size: ICONA })}
             <Text numberOfLines={dueRighe ? 2 : 1} style={[stili.etichetta, { color: colore }]}>
@@ -116,6 +116,7 @@ const stili = StyleSheet.create({
     borderTopColor: C.bordo,
   },
   scheda: { flex: 1, alignItems: 'center', padding: 5 },
+  premuta: { opacity: 0.7 },
   etichetta: {
     fontFamily: F.semibold,
     fontSize: 11,
