@@ -26,9 +26,8 @@ const FAMIGLIE: Famiglia[] = [
     url: '/',
     percorso: '/home',
     metodo: 'GET',
-    pronta: async (page) => {
-      await expect(page.getByText('VELMORA GROUP')).toBeVisible();
-    },
+    // Home sends its request as it opens, and a 403 may replace it before it could be seen.
+    pronta: async () => undefined,
     ospite: 'Benvenuto',
   },
   {
