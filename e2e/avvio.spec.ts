@@ -1,4 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { accediCome, API, expect, sessioneSalvata, test } from './supporto';
+
+/** The Authorization header of every GET /home the page sends, as they are sent. */
+function autorizzazioniDiGetHome(page: Page): (string | undefined)[] {
+  const viste: (string | undefined)[] = [];
+  page.on('request', async (r) => {
+    if (r.url() === `${API}/home` && r.method() === 'GET') {
+      viste.push((await r.allHeaders()).authorization);
+    }
+  });
+  return viste;
+}
 
 test('a guest starts the app and reaches the Home tab', async ({ page, server }) => {
   void server;
@@ -13,12 +26,7 @@ test('a guest opening Home sends one GET /home, without a token, and sees the de
   server,
 }) => {
   void server;
-  const richieste: (string | undefined)[] = [];
-  page.on('request', async (r) => {
-    if (r.url() === `${API}/home` && r.method() === 'GET') {
-      richieste.push((await r.allHeaders()).authorization);
-    }
-  });
+  const richieste = autorizzazioniDiGetHome(page);
   await page.goto('/');
   await expect(page.getByText('Reparti Velmora')).toBeVisible();
   await page.getByRole('tab', { name: /Servizi/ }).click();
@@ -30,12 +38,7 @@ test('a guest opening Home sends one GET /home, without a token, and sees the de
 test('a member opening Home sends GET /home with the token', async ({ page, request, server }) => {
   void server;
   const token = await accediCome(page, request, 'socio@velmora.test');
-  const richieste: (string | undefined)[] = [];
-  page.on('request', async (r) => {
-    if (r.url() === `${API}/home` && r.method() === 'GET') {
-      richieste.push((await r.allHeaders()).authorization);
-    }
-  });
+  const richieste = autorizzazioniDiGetHome(page);
   await page.goto('/');
   await expect(page.getByText('Reparti Velmora')).toBeVisible();
   expect(richieste).toEqual([`Bearer ${token}`]);
