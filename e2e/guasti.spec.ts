@@ -12,7 +12,7 @@ type Famiglia = {
   metodo: 'GET' | 'POST';
   /** What the user does to make the request, after the page has opened. */
   azione?: (page: Page) => Promise<void>;
-  /** Where the message shows once the request has failed. */
+  /** The page has opened: where the message shows once the request has failed. */
   pronta: (page: Page) => Promise<void>;
   /** What a signed-out user sees after the session has ended. */
   ospite: string;
@@ -26,8 +26,9 @@ const FAMIGLIE: Famiglia[] = [
     url: '/',
     percorso: '/home',
     metodo: 'GET',
-    // Home sends its request as it opens, and a 403 may replace it before it could be seen.
-    pronta: async () => undefined,
+    pronta: async (page) => {
+      await expect(page.getByText('VELMORA GROUP')).toBeVisible();
+    },
     ospite: 'Benvenuto',
   },
   {
@@ -103,7 +104,9 @@ for (const f of FAMIGLIE) {
       );
 
       await page.goto(f.url);
-      await f.pronta(page);
+      // A 401 or a 403 to a request that the page sends as it opens may replace the page before
+      // it can be seen: the outcome below is then the check.
+      if (f.azione || (guasto !== '401' && guasto !== '403')) await f.pronta(page);
       await f.azione?.(page);
       await inviata;
       if (guasto === 'time-out') await page.clock.fastForward(15_000);
