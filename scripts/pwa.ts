@@ -16,9 +16,8 @@ import creaConfigurazione from '../app.config';
 
 const RADICE = path.join(__dirname, '..');
 
-/** Files that the page asks for at once, as soon as its head is read. */
-const FONT_DELLA_PRIMA_SCHERMATA =
-  /\/(Montserrat_(400Regular|500Medium|600SemiBold|700Bold)|Ionicons)\.[0-9a-f]+\.ttf$/;
+/** Files that the page asks for at once, as soon as its head is read: the web build's fonts. */
+const FONT_DELLA_PRIMA_SCHERMATA = /^\/assets\/assets\/caratteri\/[^/]+\.woff2$/;
 
 /** Every file of the build, as the absolute path that the browser asks for. */
 function fileDellaBuild(cartella: string, sotto = ''): string[] {
@@ -145,7 +144,7 @@ export function completaWeb(cartella: string): void {
   const testa = [
     `<link rel="manifest" href="${manifest}">`,
     `<link rel="apple-touch-icon" href="${icona}">`,
-    ...font.map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin>`),
+    ...font.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
     REGISTRAZIONE,
   ].join('\n');
   const html = readFileSync(pagina, 'utf8');

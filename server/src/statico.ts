@@ -12,6 +12,7 @@ const TIPI: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   // Browsers compile WebAssembly while it downloads only when it comes with its own type.
   '.wasm': 'application/wasm',

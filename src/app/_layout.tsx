@@ -1,14 +1,10 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/sessione';
 import { mostraAnelloFocus } from '@/platform/anelloFocus';
+import { FACCE, ICONE } from '@/platform/caratteri';
 import { HostAvvisi } from '@/platform/avvisi';
 import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 import { PaletteProvider } from '@/ui/palette';
@@ -19,17 +15,11 @@ export const unstable_settings = IMPOSTAZIONI_RADICE;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 mostraAnelloFocus();
 
-const FACCE = {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-};
 // The faces are requested as soon as this code has loaded rather than after the first render, and
 // the hook below waits for these same loads. The icon font is requested with them but not waited
 // for: the glyphs are then usually ready when the first screen draws, with no second render.
 loadAsync(FACCE).catch(() => undefined);
-loadAsync(Ionicons.font).catch(() => undefined);
+loadAsync(ICONE).catch(() => undefined);
 
 export default function Layout() {
   const [caricati, errore] = useFonts(FACCE);

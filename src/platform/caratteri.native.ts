@@ -1,0 +1,17 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { FontSource } from 'expo-font';
+
+/** The app's four faces, by the names its styles use, as the packages ship them. */
+export const FACCE: Record<string, FontSource> = {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+};
+
+/** The icon font, under the name the icon component draws with. */
+export const ICONE: Record<string, FontSource> = Ionicons.font;
