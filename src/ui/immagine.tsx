@@ -1,18 +1,20 @@
-import { Image, type ImageProps } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
 
-import { PROPS_DECORATIVA, PROPS_NOMINATA } from '@/platform/immagini';
+import { Immagine } from '@/platform/immagini';
 
-type Props = Omit<ImageProps, 'alt' | 'accessibilityLabel' | 'accessible' | 'accessibilityRole'> &
-  ({ nome: string; decorativa?: never } | { decorativa: true; nome?: never });
+export type PropsImmagine = {
+  source: { uri: string };
+  /** How the picture fills its box: cropped to it, or whole inside it. */
+  contentFit?: 'cover' | 'contain';
+  /** Milliseconds of the fade with which the picture appears once it has arrived. */
+  transition?: number;
+  style?: StyleProp<ImageStyle>;
+} & ({ nome: string; decorativa?: never } | { decorativa: true; nome?: never });
 
 /**
  * A remote picture. It is named by what it shows or, where the same words already stand beside
  * it, marked decorative so that screen readers skip it instead of reading an unnamed image.
  */
-export function ImmagineRemota({ nome, decorativa, ...immagine }: Props) {
-  return decorativa ? (
-    <Image {...immagine} {...PROPS_DECORATIVA} accessibilityLabel="" />
-  ) : (
-    <Image {...immagine} {...PROPS_NOMINATA} accessibilityLabel={nome} />
-  );
+export function ImmagineRemota(props: PropsImmagine) {
+  return <Immagine {...props} />;
 }
