@@ -63,6 +63,10 @@ test('a second visit starts with the network cut, and API answers are never stor
   });
   expect(conservati.length).toBeGreaterThan(0);
   expect(conservati.filter((u) => u.startsWith(API))).toEqual([]);
+  // The other screens' code comes in files of its own: those too start without a network.
+  await page.getByRole('tab', { name: /Profilo/ }).click();
+  await expect(inVista(page, page.getByText('Il tuo profilo Velmora'))).toBeVisible();
+  await page.getByRole('tab', { name: /Home/ }).click();
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Riprova' }).click();

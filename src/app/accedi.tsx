@@ -1,1 +1,3 @@
-export { Accedi as default } from '@/features/account/Accedi';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/account/Accedi').then((m) => m.Accedi));

@@ -1,1 +1,5 @@
-export { Benvenuto as default } from '@/features/account/Benvenuto';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/account/Benvenuto').then((m) => m.Benvenuto),
+);

@@ -1,1 +1,5 @@
-export { Collega as default } from '@/features/collaboratori/Collega';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/collaboratori/Collega').then((m) => m.Collega),
+);

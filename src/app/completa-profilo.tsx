@@ -1,1 +1,5 @@
-export { CompletaProfilo as default } from '@/features/account/CompletaProfilo';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/account/CompletaProfilo').then((m) => m.CompletaProfilo),
+);

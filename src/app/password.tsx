@@ -1,1 +1,3 @@
-export { Password as default } from '@/features/account/Password';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/account/Password').then((m) => m.Password));

@@ -1,1 +1,5 @@
-export { Registrati as default } from '@/features/account/Registrati';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/account/Registrati').then((m) => m.Registrati),
+);

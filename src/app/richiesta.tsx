@@ -1,1 +1,5 @@
-export { Richiesta as default } from '@/features/richieste/Richiesta';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/richieste/Richiesta').then((m) => m.Richiesta),
+);

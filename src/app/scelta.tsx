@@ -1,1 +1,5 @@
-export { Scelta as default } from '@/features/collaboratori/Scelta';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/collaboratori/Scelta').then((m) => m.Scelta),
+);

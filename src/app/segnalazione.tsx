@@ -1,1 +1,5 @@
-export { NuovaSegnalazione as default } from '@/features/segnalazioni/NuovaSegnalazione';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/segnalazioni/NuovaSegnalazione').then((m) => m.NuovaSegnalazione),
+);

@@ -1,1 +1,5 @@
-export { MieSegnalazioni as default } from '@/features/segnalazioni/MieSegnalazioni';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/segnalazioni/MieSegnalazioni').then((m) => m.MieSegnalazioni),
+);

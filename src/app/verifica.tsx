@@ -1,1 +1,3 @@
-export { Verifica as default } from '@/features/account/Verifica';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/account/Verifica').then((m) => m.Verifica));

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
+import { precaricaSchermate } from '@/shell/pigra';
 import { C, F } from '@/ui/tema';
 
 import {
@@ -94,7 +95,10 @@ export function Navigazione() {
   const { utente, pronto } = useAuth();
 
   useEffect(() => {
-    if (pronto) SplashScreen.hideAsync().catch(() => undefined);
+    if (!pronto) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // The first screen is up: the other screens' code can follow.
+    return precaricaSchermate();
   }, [pronto]);
 
   if (!pronto) return null;

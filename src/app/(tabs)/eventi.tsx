@@ -1,1 +1,3 @@
-export { Eventi as default } from '@/features/catalogo/Eventi';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/catalogo/Eventi').then((m) => m.Eventi));

@@ -1,1 +1,3 @@
-export { Profilo as default } from '@/features/profilo/Profilo';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/profilo/Profilo').then((m) => m.Profilo));

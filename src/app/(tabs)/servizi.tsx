@@ -1,1 +1,3 @@
-export { Servizi as default } from '@/features/catalogo/Servizi';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/catalogo/Servizi').then((m) => m.Servizi));

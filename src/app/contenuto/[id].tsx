@@ -1,1 +1,5 @@
-export { DettaglioContenuto as default } from '@/features/catalogo/Dettaglio';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/catalogo/Dettaglio').then((m) => m.DettaglioContenuto),
+);

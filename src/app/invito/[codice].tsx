@@ -1,1 +1,3 @@
-export { Invito as default } from '@/features/inviti/Invito';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() => import('@/features/inviti/Invito').then((m) => m.Invito));

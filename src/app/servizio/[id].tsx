@@ -1,1 +1,5 @@
-export { DettaglioServizio as default } from '@/features/catalogo/Dettaglio';
+import { schermataPigra } from '@/shell/pigra';
+
+export default schermataPigra(() =>
+  import('@/features/catalogo/Dettaglio').then((m) => m.DettaglioServizio),
+);
