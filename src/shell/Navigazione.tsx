@@ -4,9 +4,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
-import { precaricaSchermate } from '@/shell/pigra';
 import { C, F } from '@/ui/tema';
 
+import { precaricaSchermate } from './pigra';
 import {
   pilaCorretta,
   ROTTE_RADICE,

@@ -1,7 +1,5 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { Immagine } from '@/platform/immagini';
-
 export type PropsImmagine = {
   source: { uri: string };
   /** How the picture fills its box: cropped to it, or whole inside it. */
@@ -15,6 +13,4 @@ export type PropsImmagine = {
  * A remote picture. It is named by what it shows or, where the same words already stand beside
  * it, marked decorative so that screen readers skip it instead of reading an unnamed image.
  */
-export function ImmagineRemota(props: PropsImmagine) {
-  return <Immagine {...props} />;
-}
+export { Immagine as ImmagineRemota } from '@/platform/immagini';
