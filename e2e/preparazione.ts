@@ -7,7 +7,8 @@ import { serviStatico } from '../server/src/statico';
 import { esportaWeb } from '../scripts/esporta';
 
 const RADICE = path.join(__dirname, '..');
-export const CARTELLA_WEB = path.join(RADICE, 'dist-e2e');
+// E2E_CARTELLA lets two runs side by side build into folders of their own.
+export const CARTELLA_WEB = path.resolve(RADICE, process.env.E2E_CARTELLA ?? 'dist-e2e');
 
 /**
  * Builds the web app against the local server's port, then starts the server (development mode,
