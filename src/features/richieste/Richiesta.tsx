@@ -4,7 +4,6 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { inviaRichiesta } from '@/core/risorse';
-import { vuoto } from '@/core/spazi';
 import { mostraAvviso } from '@/platform/avvisi';
 import { indietroOppureHome } from '@/shell/indietro';
 import { parametro } from '@/shell/parametri';
@@ -13,18 +12,7 @@ import { PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
-export const MAX_MESSAGGIO = 2000;
-
-/** The body's reference: the item asked about, or a generic request. */
-export function riferimento(tipo: string, id: string): { rif_tipo: string; rif_id: number | null } {
-  const numero = id === '' ? NaN : Number(id);
-  return { rif_tipo: tipo || 'generale', rif_id: Number.isFinite(numero) ? numero : null };
-}
-
-/** A request about an item may go without words; a generic one needs some. */
-export function puoChiedere(messaggio: string, titolo: string): boolean {
-  return !vuoto(messaggio) || titolo !== '';
-}
+import { MAX_MESSAGGIO, puoChiedere, riferimento } from './regole';
 
 export function Richiesta() {
   const parametri = useLocalSearchParams<{ tipo?: string; id?: string; titolo?: string }>();
