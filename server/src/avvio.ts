@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { serve } from '@hono/node-server';
 
 import { creaServer } from './app';
+import { opzioniConnessioni, proteggiConnessioni } from './connessioni';
 import type { Impostazioni } from './dati';
+import { CONNESSIONI, type LimitiConnessioni } from './limiti';
 
 export function leggiImpostazioni(file?: string): Impostazioni {
   const percorso = file ?? path.join(__dirname, '..', 'impostazioni.demo.json');
@@ -20,9 +23,21 @@ export type Avvio = {
   servizi?: number;
   dati?: string;
   silenzioso?: boolean;
+  /** Tests shorten the time-outs and lower the caps. */
+  connessioni?: Partial<LimitiConnessioni>;
 };
 
-export function avvia({ porta, host, sviluppo, web, servizi, dati, silenzioso }: Avvio) {
+export function avvia({
+  porta,
+  host,
+  sviluppo,
+  web,
+  servizi,
+  dati,
+  silenzioso,
+  connessioni,
+}: Avvio) {
+  const limiti = { ...CONNESSIONI, ...connessioni };
   const base =
     process.env.VELMORA_SERVER_BASE ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${porta}`;
   const { app, chiudi } = creaServer({
@@ -41,7 +56,16 @@ export function avvia({ porta, host, sviluppo, web, servizi, dati, silenzioso }:
     if (process.listenerCount(segnale) === 0) process.once(segnale, () => process.exit(130));
   }
   return new Promise<ReturnType<typeof serve>>((risolvi) => {
-    const server = serve({ fetch: app.fetch, port: porta, hostname: host }, () => risolvi(server));
+    const server = serve(
+      {
+        fetch: app.fetch,
+        port: porta,
+        hostname: host,
+        serverOptions: opzioniConnessioni(limiti),
+      },
+      () => risolvi(server),
+    );
+    proteggiConnessioni(server as Server, limiti);
   });
 }
 

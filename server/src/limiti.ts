@@ -16,6 +16,24 @@ export const MAX_BYTE_FOTO = 5 * 1024 * 1024;
 /** The report upload: three photos at their largest, plus the form's text entries. */
 export const MAX_CORPO_SEGNALAZIONE = MAX_FOTO * MAX_BYTE_FOTO + 64 * 1024;
 
+/** How the server shares itself among clients: time-outs in milliseconds, and counts. */
+export const CONNESSIONI = {
+  /** Every header of a request must have arrived within this. */
+  intestazioni: 15_000,
+  /** A whole request, body included: a 15 MB report on a slow phone link. */
+  richiesta: 120_000,
+  /** A kept-alive connection waiting for its next request. */
+  inattiva: 5_000,
+  /** A socket on which nothing moves either way is closed. */
+  silenzio: 30_000,
+  /** Connections open at once, in all and from one address. */
+  totale: 1024,
+  perCliente: 128,
+  /** Requests answered on one connection before it is closed. */
+  richiestePerSocket: 100,
+};
+export type LimitiConnessioni = typeof CONNESSIONI;
+
 /** The longest text that each field may hold, with the words that name it in an error. */
 export const LUNGHEZZE = {
   nome: [80, 'Il nome'],
