@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import type { BottoneAvviso } from './avvisi.types';
@@ -14,6 +15,6 @@ export function mostraAvviso(titolo: string, testo?: string, bottoni?: BottoneAv
 }
 
 /** Native alerts draw themselves; nothing to mount. */
-export function HostAvvisi(): null {
+export function HostAvvisi(): ReactElement | null {
   return null;
 }

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
 
+import type { PermessoFotocamera } from './fotocamera.types';
 import { permessoNelBrowser } from './permessoNelBrowser';
 
 // The camera view reads QR codes with the browser's own barcode detection where it has one, and
@@ -43,7 +44,7 @@ async function fotocameraPresente(): Promise<boolean> {
 }
 
 /** The camera permission as the browser reports it, and the request for it. */
-export function usePermessoFotocamera() {
+export function usePermessoFotocamera(): PermessoFotocamera {
   const [risposta, chiedi] = useCameraPermissions();
   const [presente, setPresente] = useState<boolean>();
   useEffect(() => {

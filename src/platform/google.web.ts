@@ -1,5 +1,5 @@
 // The sign-in library has no interactive sign-in in a browser: the web build offers none.
-export const googleSuQuestaPiattaforma = false;
+export const googleSuQuestaPiattaforma: boolean = false;
 
 export const caricaGoogle = (): Promise<
   typeof import('@react-native-google-signin/google-signin')

@@ -5,4 +5,4 @@ export async function apriImpostazioni(): Promise<void> {
   await Linking.openSettings();
 }
 
-export const impostazioniApribili = true;
+export const impostazioniApribili: boolean = true;

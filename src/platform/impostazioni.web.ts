@@ -2,4 +2,4 @@
 export async function apriImpostazioni(): Promise<void> {}
 
 /** No page of settings to open from here. */
-export const impostazioniApribili = false;
+export const impostazioniApribili: boolean = false;
