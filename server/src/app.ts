@@ -79,6 +79,7 @@ export function creaServer(opzioni: OpzioniServer) {
   return {
     app,
     stato: () => ctx.stato,
+    limiti: () => ctx.limiti.dimensioni(),
     /** Removes the run's temporary photo folder and writes the data file one last time. */
     chiudi() {
       dati?.subito();

@@ -27,9 +27,22 @@ export async function corpo(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+/** Control, format (zero-width, soft hyphen, direction marks), unassigned and private characters. */
+const INVISIBILI = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+export const MAX_EMAIL = 254;
 export const testo = (v: unknown) => (typeof v === 'string' ? v : '');
-export const normaleEmail = (e: unknown) => (typeof e === 'string' ? e.trim().toLowerCase() : '');
+/**
+ * An address as it is compared and stored: trimmed, in lower case, and in compatibility form, so
+ * that composed and decomposed accents, or fullwidth letters, make one address and not two.
+ */
+export const normaleEmail = (e: unknown) =>
+  typeof e === 'string' ? e.trim().normalize('NFKC').toLowerCase() : '';
+/** A normalised address that may become a key: of a sane length, shape and alphabet. */
+export const emailValida = (e: string) =>
+  e.length <= MAX_EMAIL && EMAIL.test(e) && !INVISIBILI.test(e);
+/** Text for the console, where an escape sequence would act on the operator's terminal. */
+export const perConsole = (t: string) => t.replace(/[\p{Cc}\p{Cf}]/gu, '?');
 export const soloCodice = (c: unknown) =>
   typeof c === 'string' ? c.replace(/[\s-]/g, '').toUpperCase() : '';
 export const nomeIntero = (u: { nome: string; cognome: string }) =>

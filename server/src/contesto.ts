@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { nomeIntero, no, soloCodice, adesso, type Env } from './comune';
+import { nomeIntero, no, perConsole, soloCodice, adesso, type Env } from './comune';
 import { semina, type Impostazioni } from './dati';
 import { cartellaFoto } from './foto';
 import { nuovoCodiceInvito } from './inviti';
@@ -109,7 +109,7 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
       stato.posta.push({ a, oggetto, testo, codice, inviata: adesso() });
       if (stato.posta.length > POSTA_TENUTA)
         stato.posta.splice(0, stato.posta.length - POSTA_TENUTA);
-      log(`[posta] a ${a}: ${oggetto}${codice ? ` (codice ${codice})` : ''}`);
+      log(perConsole(`[posta] a ${a}: ${oggetto}${codice ? ` (codice ${codice})` : ''}`));
     },
 
     /** A new code for an address, replacing the one it had for the same purpose, e-mailed. */

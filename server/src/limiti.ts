@@ -79,43 +79,78 @@ export function durata(ms: number): string {
   return minuti === 1 ? '1 minuto' : `${minuti} minuti`;
 }
 
-/** Counts per key that expire by themselves; the oldest keys go first when there are too many. */
+/** What one registry may hold, keys and values together, before its oldest entries go. */
+export const MAX_BYTE_REGISTRO = 16 * 1024 * 1024;
+/** A Map entry's own cost beside its key and value, roughly, as V8 lays them out. */
+const PESO_VOCE = 96;
+
+/**
+ * Values per key, in the order they were last written. Entries whose time has passed are
+ * forgotten as new ones come, and the whole is bounded in bytes: the oldest go first.
+ */
 class Registro<T> {
-  private voci = new Map<string, T>();
-  constructor(private readonly massimo: number) {}
-  prendi(chiave: string): T | undefined {
-    return this.voci.get(chiave);
+  private voci = new Map<string, { valore: T; scade: number; peso: number }>();
+  private byte = 0;
+  constructor(
+    private readonly pesoValore: (v: T) => number,
+    private readonly massimo = MAX_BYTE_REGISTRO,
+  ) {}
+  prendi(chiave: string, ora: number): T | undefined {
+    const v = this.voci.get(chiave);
+    return v && v.scade > ora ? v.valore : undefined;
   }
-  metti(chiave: string, valore: T) {
-    this.voci.delete(chiave);
-    this.voci.set(chiave, valore);
-    if (this.voci.size > this.massimo) this.voci.delete(this.voci.keys().next().value!);
+  metti(chiave: string, valore: T, scade: number, ora: number) {
+    this.togli(chiave);
+    const peso = chiave.length * 2 + this.pesoValore(valore) + PESO_VOCE;
+    this.voci.set(chiave, { valore, scade, peso });
+    this.byte += peso;
+    for (const [k, v] of this.voci) {
+      if (this.byte <= this.massimo && v.scade > ora) break;
+      this.togli(k);
+    }
   }
   togli(chiave: string) {
+    const v = this.voci.get(chiave);
+    if (!v) return;
     this.voci.delete(chiave);
+    this.byte -= v.peso;
   }
   svuota() {
     this.voci.clear();
+    this.byte = 0;
+  }
+  get dimensione() {
+    return { voci: this.voci.size, byte: this.byte };
   }
 }
 
 /** A number of failed attempts per key within a window that starts at the first failure. */
 export class Budget {
-  private registro = new Registro<{ falliti: number; dal: number }>(100_000);
+  private registro: Registro<{ falliti: number; dal: number }>;
   constructor(
     readonly tentativi: number,
     readonly finestra: number,
-  ) {}
+    byte = MAX_BYTE_REGISTRO,
+  ) {
+    this.registro = new Registro(() => 16, byte);
+  }
   /** Milliseconds until the key may try again; 0 when it may now. */
   attesa(chiave: string, ora: number): number {
-    const v = this.registro.prendi(chiave);
-    if (!v || ora - v.dal >= this.finestra) return 0;
+    const v = this.registro.prendi(chiave, ora);
+    if (!v) return 0;
     return v.falliti >= this.tentativi ? v.dal + this.finestra - ora : 0;
   }
   fallito(chiave: string, ora: number) {
-    const v = this.registro.prendi(chiave);
-    if (!v || ora - v.dal >= this.finestra) this.registro.metti(chiave, { falliti: 1, dal: ora });
-    else this.registro.metti(chiave, { falliti: v.falliti + 1, dal: v.dal });
+    const v = this.registro.prendi(chiave, ora);
+    const dal = v?.dal ?? ora;
+    this.registro.metti(chiave, { falliti: (v?.falliti ?? 0) + 1, dal }, dal + this.finestra, ora);
+  }
+  /** Gives back an attempt counted in advance that turned out not to be a failure. */
+  rendi(chiave: string, ora: number) {
+    const v = this.registro.prendi(chiave, ora);
+    if (!v) return;
+    if (v.falliti <= 1) this.registro.togli(chiave);
+    else v.falliti--;
   }
   azzera(chiave: string) {
     this.registro.togli(chiave);
@@ -123,28 +158,41 @@ export class Budget {
   svuota() {
     this.registro.svuota();
   }
+  get dimensione() {
+    return this.registro.dimensione;
+  }
 }
 
 /** A pace for something sent to a key: a pause after each, and at most so many an hour. */
 export class Ritmo {
-  private registro = new Registro<number[]>(100_000);
+  private registro: Registro<number[]>;
   constructor(
     readonly pausa: number,
     readonly perOra: number,
-  ) {}
+    byte = MAX_BYTE_REGISTRO,
+  ) {
+    this.registro = new Registro((v) => 16 + v.length * 8, byte);
+  }
+  private volte(chiave: string, ora: number) {
+    return (this.registro.prendi(chiave, ora) ?? []).filter((t) => ora - t < ORA);
+  }
   attesa(chiave: string, ora: number, pausa = this.pausa): number {
-    const volte = (this.registro.prendi(chiave) ?? []).filter((t) => ora - t < ORA);
+    const volte = this.volte(chiave, ora);
     const ultima = volte.at(-1);
     const dopoPausa = ultima === undefined ? 0 : ultima + pausa - ora;
     const dopoOra = volte.length >= this.perOra ? volte[0] + ORA - ora : 0;
     return Math.max(0, dopoPausa, dopoOra);
   }
   segna(chiave: string, ora: number) {
-    const volte = (this.registro.prendi(chiave) ?? []).filter((t) => ora - t < ORA);
-    this.registro.metti(chiave, [...volte, ora]);
+    const volte = [...this.volte(chiave, ora), ora];
+    // Kept while it can still hold back a pause or the hour's count.
+    this.registro.metti(chiave, volte, Math.max(ora + this.pausa, volte[0] + ORA), ora);
   }
   svuota() {
     this.registro.svuota();
+  }
+  get dimensione() {
+    return this.registro.dimensione;
   }
 }
 
@@ -181,14 +229,19 @@ export function creaLimiti(ora: () => number) {
   /**
    * Refuses a request whose address or client has used up its budget; afterwards counts the
    * handler's verdict, which it leaves in `esito`: a failure counts, a success clears the address.
+   * The attempt is counted before the handler runs, as a failure until the handler says it was
+   * right, so that requests sent side by side are judged one after another. `chiave` gives the
+   * address, or the answer for a body whose address cannot be one.
    */
   const tentativi =
     (
       famiglia: 'accesso' | 'codice' | 'crm',
-      chiave: (c: Context<Env>) => Promise<string>,
+      chiave: (c: Context<Env>) => Promise<string | { errore: string }>,
     ): MiddlewareHandler<Env> =>
     async (c, next) => {
-      const indirizzo = `${famiglia}:${await chiave(c)}`;
+      const k = await chiave(c);
+      if (typeof k !== 'string') return no(c, 422, k.errore);
+      const indirizzo = `${famiglia}:${k}`;
       const client = `${famiglia}:${cliente(c)}`;
       const attesa = Math.max(
         budget[famiglia].attesa(indirizzo, ora()),
@@ -198,13 +251,20 @@ export function creaLimiti(ora: () => number) {
         c.header('Retry-After', String(Math.ceil(attesa / 1000)));
         return no(c, 429, `Troppi tentativi: riprova tra ${durata(attesa)}.`);
       }
-      await next();
-      const esito = c.get('esito');
-      if (esito === 'sbagliato') {
-        budget[famiglia].fallito(indirizzo, ora());
-        budget.cliente.fallito(client, ora());
-      } else if (esito === 'giusto') {
-        budget[famiglia].azzera(indirizzo);
+      budget[famiglia].fallito(indirizzo, ora());
+      budget.cliente.fallito(client, ora());
+      try {
+        await next();
+      } finally {
+        const esito = c.get('esito');
+        if (esito === 'giusto') {
+          budget[famiglia].azzera(indirizzo);
+          budget.cliente.rendi(client, ora());
+        } else if (esito !== 'sbagliato') {
+          // Refused before any check (a bad field, a busy server): it was no guess.
+          budget[famiglia].rendi(indirizzo, ora());
+          budget.cliente.rendi(client, ora());
+        }
       }
     };
 
@@ -234,7 +294,16 @@ export function creaLimiti(ora: () => number) {
     for (const r of Object.values(ritmi)) r.svuota();
   }
 
-  return { tentativi, ritmoCodici, svuota };
+  /** Entries and bytes held by each registry: for tests and the benchmark. */
+  const dimensioni = () => {
+    const tutti: [string, Budget | Ritmo][] = [
+      ...Object.entries(budget),
+      ...Object.entries(ritmi).map(([k, r]): [string, Ritmo] => [`ritmo ${k}`, r]),
+    ];
+    return Object.fromEntries(tutti.map(([k, r]) => [k, r.dimensione]));
+  };
+
+  return { tentativi, ritmoCodici, svuota, dimensioni };
 }
 
 /** Oversized bodies are refused from their declared length, or as soon as they pass the limit. */

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { corpo, EMAIL, no, normaleEmail, testo, type Ctx, type Env } from '../comune';
+import { corpo, emailValida, no, normaleEmail, testo, type Ctx, type Env } from '../comune';
 import type { Contesto } from '../contesto';
 import { LUNGHEZZE, MINUTO, troppoLungo } from '../limiti';
 import { impronta, improntaSubito, passwordGiusta } from '../sicurezza';
@@ -14,6 +14,14 @@ export function account(ctx: Contesto) {
   const r = new Hono<Env>();
   const { tentativi, ritmoCodici } = ctx.limiti;
   const emailDelCorpo = async (c: Ctx) => normaleEmail((await corpo(c)).email);
+  const NON_VALIDA = 'Inserisci un indirizzo email valido.';
+  /** The body's address as an attempt budget's key; one that cannot be an address is refused. */
+  const chiaveEmail =
+    (errore = NON_VALIDA) =>
+    async (c: Ctx) => {
+      const email = await emailDelCorpo(c);
+      return emailValida(email) ? email : { errore };
+    };
   // Unknown addresses cost the same hash as known ones, so that timing does not tell them apart.
   const finta = improntaSubito('velmora', ctx.costo);
 
@@ -46,31 +54,35 @@ export function account(ctx: Contesto) {
   });
   r.get('/interessi', (c) => c.json({ ok: true, interessi: ctx.stato.interessi }));
 
-  r.post('/auth/accedi', tentativi('accesso', emailDelCorpo), async (c) => {
-    const b = await corpo(c);
-    const email = normaleEmail(b.email);
-    const password = testo(b.password);
-    const u = ctx.utenteDaEmail(email);
-    const giusta =
-      password.length <= LUNGHEZZE.password[0] &&
-      (await passwordGiusta(password, u?.password ?? finta)) &&
-      !!u?.password;
-    if (!u || !giusta) {
-      c.set('esito', 'sbagliato');
-      return no(c, 422, 'Email o password non corretti.');
-    }
-    c.set('esito', 'giusto');
-    if (!u.verificato) {
-      // The verification screen that follows says a code was sent: send one, unless one just was.
-      if (!ritmoCodici(c, 'verifica', email, MINUTO)) {
-        ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
+  r.post(
+    '/auth/accedi',
+    tentativi('accesso', chiaveEmail('Email o password non corretti.')),
+    async (c) => {
+      const b = await corpo(c);
+      const email = normaleEmail(b.email);
+      const password = testo(b.password);
+      const u = ctx.utenteDaEmail(email);
+      const giusta =
+        password.length <= LUNGHEZZE.password[0] &&
+        (await passwordGiusta(password, u?.password ?? finta)) &&
+        !!u?.password;
+      if (!u || !giusta) {
+        c.set('esito', 'sbagliato');
+        return no(c, 422, 'Email o password non corretti.');
       }
-      return no(c, 403, "Conferma il tuo indirizzo email per attivare l'account.", {
-        verifica: true,
-      });
-    }
-    return c.json(ctx.nuovaSessione(u));
-  });
+      c.set('esito', 'giusto');
+      if (!u.verificato) {
+        // The verification screen that follows says a code was sent: send one, unless one just was.
+        if (!ritmoCodici(c, 'verifica', email, MINUTO)) {
+          ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
+        }
+        return no(c, 403, "Conferma il tuo indirizzo email per attivare l'account.", {
+          verifica: true,
+        });
+      }
+      return c.json(ctx.nuovaSessione(u));
+    },
+  );
 
   r.post('/auth/registrati', async (c) => {
     const b = await corpo(c);
@@ -79,7 +91,7 @@ export function account(ctx: Contesto) {
     const lungo = troppoLungo(b, ['nome', 'cognome', 'email', 'telefono', 'codice_invito']);
     if (lungo) return no(c, 422, lungo);
     if (!nome) return no(c, 422, 'Inserisci il tuo nome.');
-    if (!EMAIL.test(email)) return no(c, 422, 'Inserisci un indirizzo email valido.');
+    if (!emailValida(email)) return no(c, 422, NON_VALIDA);
     const password = passwordNuova(b);
     if (password) return no(c, 422, password);
     if (b.privacy !== true)
@@ -111,7 +123,7 @@ export function account(ctx: Contesto) {
     return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un codice via email.' });
   });
 
-  r.post('/auth/verifica-email', tentativi('codice', emailDelCorpo), async (c) => {
+  r.post('/auth/verifica-email', tentativi('codice', chiaveEmail()), async (c) => {
     const b = await corpo(c);
     const u = usaCodice(c, b, 'verifica');
     if (typeof u === 'string') return no(c, 422, u);
@@ -121,6 +133,7 @@ export function account(ctx: Contesto) {
 
   r.post('/auth/reinvia-codice', async (c) => {
     const email = await emailDelCorpo(c);
+    if (!emailValida(email)) return no(c, 422, NON_VALIDA);
     const attendi = ritmoCodici(c, 'verifica', email);
     if (attendi) return no(c, 429, attendi);
     const u = ctx.utenteDaEmail(email);
@@ -130,9 +143,7 @@ export function account(ctx: Contesto) {
 
   r.post('/auth/password-dimenticata', async (c) => {
     const email = await emailDelCorpo(c);
-    if (!EMAIL.test(email) || email.length > LUNGHEZZE.email[0]) {
-      return no(c, 422, 'Inserisci un indirizzo email valido.');
-    }
+    if (!emailValida(email)) return no(c, 422, NON_VALIDA);
     // The same answer whether or not the account exists, so that addresses cannot be probed,
     // and whether or not the pace lets a new code go: the app moves on to the code step on any
     // success, and the code sent a moment ago stays valid.
@@ -143,7 +154,7 @@ export function account(ctx: Contesto) {
     return c.json({ ok: true, messaggio: "Se l'email è registrata riceverai un codice." });
   });
 
-  r.post('/auth/reimposta-password', tentativi('codice', emailDelCorpo), async (c) => {
+  r.post('/auth/reimposta-password', tentativi('codice', chiaveEmail()), async (c) => {
     const b = await corpo(c);
     const password = passwordNuova(b);
     if (password) return no(c, 422, password);
@@ -192,7 +203,7 @@ export function account(ctx: Contesto) {
     // token "sviluppo:<email>:<nome>" stands in for one.
     const prova = ctx.opzioni.sviluppo ? /^sviluppo:([^:]+):(.*)$/.exec(idToken) : null;
     const email = normaleEmail(prova?.[1]);
-    if (!prova || !EMAIL.test(email))
+    if (!prova || !emailValida(email))
       return no(c, 422, 'Accesso con Google non riuscito. Riprova.');
     const [nome, ...cognome] = prova[2].split(' ');
     const lunghi = troppoLungo({ email, nome, cognome: cognome.join(' ') }, [

@@ -9,8 +9,11 @@ import { pubblico } from '../stato';
 /** The link between a customer account and an account of the company's CRM. */
 export function collaboratori(ctx: Contesto) {
   const r = new Hono<Env>();
-  const conUsername = async (c: Parameters<typeof ctx.membro>[0]) =>
-    testo((await corpo(c)).username).trim();
+  const conUsername = async (c: Parameters<typeof ctx.membro>[0]) => {
+    const username = testo((await corpo(c)).username).trim();
+    const lungo = troppoLungo({ username }, ['username']);
+    return lungo ? { errore: lungo } : username;
+  };
 
   r.post(
     '/collaboratore/collega',
