@@ -1,16 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ColorValue,
-} from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type ColorValue } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
+import { ComandoScheda } from '@/ui/comandi';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
@@ -58,10 +52,9 @@ function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
           if (!scelta && !evento.defaultPrevented) navigation.navigate(rotta.name, rotta.params);
         };
         return (
-          <Pressable
+          <ComandoScheda
             key={rotta.key}
-            role="tab"
-            aria-selected={scelta}
+            scelta={scelta}
             accessibilityLabel={titolo}
             onPress={premi}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: rotta.key })}
@@ -71,7 +64,7 @@ function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
             <Text numberOfLines={dueRighe ? 2 : 1} style={[stili.etichetta, { color: colore }]}>
               {titolo}
             </Text>
-          </Pressable>
+          </ComandoScheda>
         );
       })}
     </View>

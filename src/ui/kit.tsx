@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ComandoOpzione } from './comandi';
 import { usePalette } from './palette';
 import { C, F } from './tema';
 
@@ -177,14 +178,13 @@ type PropsOpzione = {
 /** One choice of a filter: navy with white text while chosen, white with navy text otherwise. */
 export function Opzione({ testo, scelta, onPress, style }: PropsOpzione) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: scelta }}
+    <ComandoOpzione
+      scelta={scelta}
       onPress={onPress}
       style={[stili.opzione, style, scelta && stili.opzioneScelta]}
     >
       <Text style={[stili.opzioneTesto, scelta && stili.opzioneTestoScelto]}>{testo}</Text>
-    </Pressable>
+    </ComandoOpzione>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ComandoLink, type Destinazione } from './comandi';
 import { Campo } from './kit';
 import { Levetta } from './levetta';
 import { usePalette } from './palette';
@@ -80,28 +81,27 @@ export function Interruttore({ valore, onCambia, etichetta, children }: PropsInt
   );
 }
 
-type PropsCollegamento = {
+type PropsCollegamento = Destinazione & {
+  disabled?: boolean;
   testo: string;
   evidenza?: string;
-  onPress: () => void;
   /** A link that leaves or undoes something, in the error colour. */
   distruttivo?: boolean;
 };
 
 /** A centred text link; `evidenza` follows the text, in bold gold. */
-export function Collegamento({ testo, evidenza, onPress, distruttivo }: PropsCollegamento) {
+export function Collegamento({ testo, evidenza, distruttivo, ...destinazione }: PropsCollegamento) {
   const P = usePalette();
   return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={onPress}
+    <ComandoLink
+      {...destinazione}
       style={({ pressed }) => [stili.collegamento, pressed && stili.premuto]}
     >
       <Text style={[stili.collegamentoTesto, distruttivo && { color: C.errore }]}>
         {testo}
         {evidenza ? <Text style={[stili.evidenza, { color: P.oro }]}>{evidenza}</Text> : null}
       </Text>
-    </Pressable>
+    </ComandoLink>
   );
 }
 

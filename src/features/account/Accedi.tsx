@@ -65,11 +65,12 @@ export function Accedi() {
         disabled={!puoAccedere(email, password)}
         carica={carica}
       />
-      <Collegamento testo="Password dimenticata?" onPress={() => router.push('/password')} />
+      <Collegamento testo="Password dimenticata?" href="/password" />
       <Collegamento
         testo="Non hai un account? "
         evidenza="Registrati"
-        onPress={() => router.replace('/registrati')}
+        href="/registrati"
+        sostituisci
       />
     </PaginaModulo>
   );

@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_URL, testoErrore } from '@/core/api';
 import type { RispostaAccesso } from '@/core/risorse';
@@ -14,8 +14,8 @@ import {
   appleDisponibile,
   googleDisponibile,
 } from '@/features/social/social';
-import { apriBrowser } from '@/platform/browser';
 import { indietroOppureHome } from '@/shell/indietro';
+import { ComandoBottone, ComandoLink } from '@/ui/comandi';
 import { Bottone, Errore } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
 import { PaginaNavy } from '@/ui/pagine';
@@ -114,19 +114,17 @@ export function Benvenuto() {
           style={stili.registrati}
         />
         <Errore testo={errore} />
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => router.push('/accedi')}
+        <ComandoLink
+          href="/accedi"
           style={({ pressed }) => [stili.haiAccount, pressed && stili.premuto]}
         >
           <Text style={stili.haiAccountTesto}>
             Hai gia' un account? <Text style={stili.accedi}>Accedi</Text>
           </Text>
-        </Pressable>
+        </ComandoLink>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
+      <ComandoBottone
         onPress={indietroOppureHome}
         style={({ pressed }) => [stili.ospite, pressed && stili.premuto]}
       >
@@ -134,15 +132,11 @@ export function Benvenuto() {
         <Text style={stili.ospiteTesto}>
           Puoi sfogliare servizi, eventi e promozioni e registrarti quando vuoi
         </Text>
-      </Pressable>
+      </ComandoBottone>
 
-      <Pressable
-        accessibilityRole="link"
-        onPress={() => PRIVACY_URL && void apriBrowser(PRIVACY_URL).catch(() => undefined)}
-        style={stili.privacy}
-      >
+      <ComandoLink url={PRIVACY_URL} style={stili.privacy}>
         <Text style={stili.privacyTesto}>Informativa privacy</Text>
-      </Pressable>
+      </ComandoLink>
     </PaginaNavy>
   );
 }

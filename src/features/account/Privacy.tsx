@@ -1,7 +1,5 @@
-import { Text } from 'react-native';
-
 import { PRIVACY_URL } from '@/core/api';
-import { apriBrowser } from '@/platform/browser';
+import { TestoLink } from '@/ui/comandi';
 import { Interruttore } from '@/ui/modulo';
 import { F } from '@/ui/tema';
 
@@ -16,13 +14,12 @@ export function SceltaPrivacy({ valore, onCambia }: Props) {
       etichetta="Ho letto e accetto l'informativa privacy (obbligatorio)"
     >
       Ho letto e accetto l'
-      <Text
-        accessibilityRole="link"
+      <TestoLink
+        url={PRIVACY_URL}
         style={{ fontFamily: F.semibold, textDecorationLine: 'underline' }}
-        onPress={() => PRIVACY_URL && void apriBrowser(PRIVACY_URL).catch(() => undefined)}
       >
         informativa privacy
-      </Text>{' '}
+      </TestoLink>{' '}
       (obbligatorio)
     </Interruttore>
   );

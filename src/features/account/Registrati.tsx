@@ -121,11 +121,7 @@ export function Registrati() {
       <SceltaNewsletter valore={newsletter} onCambia={setNewsletter} />
       <Errore testo={errore} />
       <Bottone testo="Registrati" onPress={() => void invia()} disabled={!pronto} carica={carica} />
-      <Collegamento
-        testo="Hai gia' un account? "
-        evidenza="Accedi"
-        onPress={() => router.replace('/accedi')}
-      />
+      <Collegamento testo="Hai gia' un account? " evidenza="Accedi" href="/accedi" sostituisci />
     </PaginaModulo>
   );
 }

@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { reinviaCodice, verificaEmail } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { dimenticaInvito } from '@/features/inviti/invito';
 import { parametro } from '@/shell/parametri';
+import { ComandoLink } from '@/ui/comandi';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { usePalette } from '@/ui/palette';
@@ -100,12 +101,7 @@ export function Verifica() {
         disabled={codice.length !== 6}
         carica={carica}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityState={{ disabled: secondi > 0 }}
-        onPress={secondi > 0 ? undefined : () => void reinvia()}
-        style={stili.reinvio}
-      >
+      <ComandoLink disabled={secondi > 0} onPress={() => void reinvia()} style={stili.reinvio}>
         {secondi > 0 ? (
           <Text style={[stili.reinvioTesto, { color: P.grigio }]}>
             {`Invia un nuovo codice tra ${secondi}s`}
@@ -113,7 +109,7 @@ export function Verifica() {
         ) : (
           <Text style={[stili.reinvioTesto, { color: C.navy }]}>Invia un nuovo codice</Text>
         )}
-      </Pressable>
+      </ComandoLink>
     </PaginaModulo>
   );
 }

@@ -18,7 +18,7 @@ import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
-import { apriBrowser } from '@/platform/browser';
+import { ComandoLink } from '@/ui/comandi';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Caricamento, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
@@ -205,13 +205,8 @@ function SchedaBanner({
 }) {
   const link = linkWeb(banner.link);
   const P = usePalette();
-  return (
-    <Pressable
-      accessibilityRole={link ? 'link' : undefined}
-      disabled={!link}
-      onPress={link ? () => apriBrowser(link).catch(() => undefined) : undefined}
-      style={({ pressed }) => [stili.banner, pressed && stili.premuto]}
-    >
+  const contenuto = (
+    <>
       {banner.immagine ? (
         <ImmagineRemota
           {...nomeBanner(banner)}
@@ -231,7 +226,13 @@ function SchedaBanner({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </>
+  );
+  if (!link) return <View style={stili.banner}>{contenuto}</View>;
+  return (
+    <ComandoLink url={link} style={({ pressed }) => [stili.banner, pressed && stili.premuto]}>
+      {contenuto}
+    </ComandoLink>
   );
 }
 

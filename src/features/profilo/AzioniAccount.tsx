@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { PRIVACY_URL } from '@/core/api';
 import { eliminaProfilo } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { Bottone } from '@/ui/kit';
 import { Collegamento } from '@/ui/modulo';
 
-import { apriPrivacy, avvisoErrore, comuni } from './parti';
+import { avvisoErrore, comuni } from './parti';
 
 /** A generic request, sign-out, the privacy notice and the deletion of the account. */
 export function AzioniAccount() {
@@ -47,7 +48,7 @@ export function AzioniAccount() {
         style={comuni.spazioSopra}
       />
       <Bottone testo="Esci" variante="contorno" onPress={() => void esci()} style={stili.esci} />
-      <Collegamento testo="Informativa privacy" onPress={apriPrivacy} />
+      <Collegamento testo="Informativa privacy" url={PRIVACY_URL} />
       <Collegamento testo="Elimina il mio account" onPress={elimina} distruttivo />
     </>
   );

@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PRIVACY_URL } from '@/core/api';
 import { Bottone } from '@/ui/kit';
 import { Collegamento } from '@/ui/modulo';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
-import { apriPrivacy, comuni, type Glifo } from './parti';
+import { comuni, type Glifo } from './parti';
 
 const VANTAGGI: [Glifo, string][] = [
   ['chatbox-ellipses-outline', 'Richiedi informazioni e promozioni'],
@@ -40,7 +41,7 @@ export function ProfiloOspite() {
         onPress={() => router.push('/benvenuto')}
         style={comuni.spazioSopra}
       />
-      <Collegamento testo="Informativa privacy" onPress={apriPrivacy} />
+      <Collegamento testo="Informativa privacy" url={PRIVACY_URL} />
     </ScrollView>
   );
 }

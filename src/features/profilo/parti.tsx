@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIVACY_URL, testoErrore } from '@/core/api';
+import { testoErrore } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
-import { apriBrowser } from '@/platform/browser';
 import { Sezione } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
@@ -16,10 +15,6 @@ export type Glifo = ComponentProps<typeof Ionicons>['name'];
 /** Every alert of the page, "Errore" included. */
 export const avviso = (titolo: string, testo: string) => mostraAvviso(titolo, testo);
 export const avvisoErrore = (e: unknown) => avviso('Errore', testoErrore(e));
-
-export const apriPrivacy = () => {
-  if (PRIVACY_URL) void apriBrowser(PRIVACY_URL).catch(() => undefined);
-};
 
 type PropsRiga = {
   titolo: string;
