@@ -32,6 +32,30 @@ export const testi = (v: unknown): string[] | undefined =>
 export const identificativo = (v: unknown): number | undefined =>
   Number.isInteger(v) ? (v as number) : undefined;
 
+/** The fields a record type names, without the index signature that lets the others through. */
+type Dichiarati<T> = keyof {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: unknown;
+};
+type Facoltativi<T> = {
+  [K in Dichiarati<T>]-?: object extends Pick<T, K> ? K : never;
+}[Dichiarati<T>];
+type Obbligatori<T> = Exclude<Dichiarati<T>, Facoltativi<T>>;
+/** Fields the app only tests as flags (`unknown`): read by `impostato`, so they need no reader. */
+type Liberi<T> = { [K in Dichiarati<T>]-?: unknown extends T[K] ? K : never }[Dichiarati<T>];
+
+/**
+ * One reader for each field the record type declares, keyed by its name: a misspelt or missing
+ * field does not compile. A field the type requires needs a reader that always gives a value
+ * (`testoSempre` and the like); `id`, checked by `lettoreRecord` itself, and flags may go unread.
+ */
+export type Lettori<T> = {
+  [K in Exclude<Obbligatori<T>, Liberi<T> | 'id'>]: (valore: unknown) => T[K];
+} & {
+  [K in Exclude<Facoltativi<T>, Liberi<T> | 'id'>]: (valore: unknown) => T[K] | undefined;
+} & {
+  [K in Liberi<T> | ('id' & Dichiarati<T>)]?: (valore: unknown) => T[K] | undefined;
+};
+
 /**
  * The reader of one kind of record. Fields the app does not read travel along unchanged; each
  * field it reads is replaced by what its reader gives, or dropped when that is nothing. A record
@@ -39,15 +63,16 @@ export const identificativo = (v: unknown): number | undefined =>
  * it is no record at all.
  */
 export function lettoreRecord<T>(
-  campi: Record<string, Lettore>,
+  campi: Lettori<T>,
   conId = true,
 ): (valore: unknown) => T | undefined {
+  const lettori = Object.entries(campi) as [string, Lettore][];
   return (valore) => {
     const grezzo = oggetto(valore);
     if (!grezzo) return undefined;
     if (conId && identificativo(grezzo.id) === undefined) return undefined;
     const letto: Campi = { ...grezzo };
-    for (const [campo, leggi] of Object.entries(campi)) {
+    for (const [campo, leggi] of lettori) {
       const v = leggi(grezzo[campo]);
       if (v === undefined) delete letto[campo];
       else letto[campo] = v;

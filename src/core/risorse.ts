@@ -171,9 +171,10 @@ export const completaProfilo = (d: Completamento): Promise<RispostaUtente> =>
 // The user's own data
 export const leggiRichieste = () => api('/richieste').then(conElenco('richieste', comeRichiesta));
 
-export type TipoRiferimento = 'evento' | 'promo' | 'servizio' | 'generale' | string;
+// `rif_tipo` is "generale" without a subject, "servizio", or a content's own `tipo` as the server
+// named it ("evento", "promo" or a kind added later): any text, which the server judges.
 export const inviaRichiesta = (
-  rif_tipo: TipoRiferimento,
+  rif_tipo: string,
   rif_id: number | null,
   messaggio: string,
 ): Promise<RispostaMessaggio> =>
