@@ -1,11 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { serviStatico } from './statico';
 
 let cartella: string;
+const CODICE = 'var schermata = "Servizi";\n'.repeat(400);
 
 async function servi(dove: string) {
   const server = serviStatico(dove);
@@ -29,6 +32,9 @@ beforeAll(() => {
   writeFileSync(path.join(cartella, 'manifest.webmanifest'), '{}');
   writeFileSync(path.join(cartella, '_expo', 'entry-1a2b.js'), '1');
   writeFileSync(path.join(cartella, 'assets', 'lettore.3c4d.wasm'), '\0asm');
+  writeFileSync(path.join(cartella, '_expo', 'grande-5e6f.js'), CODICE);
+  writeFileSync(path.join(cartella, '_expo', 'compresso-7a8b.js'), CODICE);
+  writeFileSync(path.join(cartella, '_expo', 'compresso-7a8b.js.br'), brotliCompressSync(CODICE));
 });
 afterAll(() => rmSync(cartella, { recursive: true, force: true }));
 
@@ -62,3 +68,63 @@ test('a folder whose build is not written yet answers 503 and the server keeps r
     rmSync(vuota, { recursive: true, force: true });
   }
 });
+
+describe('a missing file is a 404; only a route of the app gets the page', () => {
+  test.each([
+    // A deferred screen's file of an earlier build, asked for by a tab left open on it.
+    ['/_expo/static/js/web/Servizi-0ld0.js', '*/*', 404],
+    ['/assets/assets/caratteri/Vecchio.woff2', '*/*', 404],
+    ['/icone/mancante.png', 'image/avif,image/webp,*/*', 404],
+    ['/invito/F5N-TW2', '*/*', 200],
+    ['/servizio/6', 'text/html,application/xhtml+xml', 200],
+    ['/r/F5N.TW2', 'text/html,application/xhtml+xml', 200],
+  ])('%s, accepting %s: %i', async (percorso, accetta, stato) => {
+    const { base, chiudi } = await servi(cartella);
+    try {
+      const r = await fetch(base + percorso, { headers: { Accept: accetta } });
+      expect(r.status).toBe(stato);
+      if (stato === 200) expect(await r.text()).toBe('<html>app</html>');
+      else expect(await r.text()).toBe('');
+    } finally {
+      await chiudi();
+    }
+  });
+});
+
+test.each([
+  ['/_expo/grande-5e6f.js', 'gzip, deflate, br', 'gzip'],
+  ['/_expo/compresso-7a8b.js', 'gzip, deflate, br', 'br'],
+  ['/_expo/compresso-7a8b.js', 'gzip', 'gzip'],
+  ['/_expo/grande-5e6f.js', 'identity', null],
+])('%s for a browser that takes %s comes as %s', async (percorso, accetta, codifica) => {
+  const { base, chiudi } = await servi(cartella);
+  try {
+    const r = await fetch(base + percorso, { headers: { 'Accept-Encoding': accetta } });
+    expect(r.headers.get('content-encoding')).toBe(codifica);
+    expect(r.headers.get('content-type')).toContain('text/javascript');
+    expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await r.text()).toBe(CODICE);
+  } finally {
+    await chiudi();
+  }
+});
+
+test.each(['/..%2f..%2fetc%2fpasswd', '/_expo/..%2f..%2f..%2fpackage.json', '/%2e%2e/index.html'])(
+  '%s never leaves the build folder',
+  async (percorso) => {
+    const { base, chiudi } = await servi(cartella);
+    try {
+      const corpo = await new Promise<string>((risolvi, rifiuta) => {
+        request(base + percorso, (r) => {
+          let testo = '';
+          r.on('data', (d) => (testo += d)).on('end', () => risolvi(testo));
+        })
+          .on('error', rifiuta)
+          .end();
+      });
+      expect(['', '<html>app</html>']).toContain(corpo);
+    } finally {
+      await chiudi();
+    }
+  },
+);

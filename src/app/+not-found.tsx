@@ -5,6 +5,8 @@ import { Bottone } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
+export { ErrorBoundary } from '@/shell/ErroreSchermata';
+
 export default function NonTrovata() {
   const P = usePalette();
   return (

@@ -10,6 +10,7 @@ import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 import { PaletteProvider } from '@/ui/palette';
 
 export const unstable_settings = IMPOSTAZIONI_RADICE;
+export { ErrorBoundary } from '@/shell/ErroreSchermata';
 
 // Keep the splash screen up until the fonts and the stored session are settled.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/account/Accedi').then((m) => m.Accedi));
+export { Accedi as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

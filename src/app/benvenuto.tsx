@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/account/Benvenuto').then((m) => m.Benvenuto),
-);
+export { Benvenuto as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

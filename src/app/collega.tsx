@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/collaboratori/Collega').then((m) => m.Collega),
-);
+export { Collega as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

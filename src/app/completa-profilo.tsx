@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/account/CompletaProfilo').then((m) => m.CompletaProfilo),
-);
+export { CompletaProfilo as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

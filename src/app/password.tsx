@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/account/Password').then((m) => m.Password));
+export { Password as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/account/Registrati').then((m) => m.Registrati),
-);
+export { Registrati as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/richieste/Richiesta').then((m) => m.Richiesta),
-);
+export { Richiesta as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

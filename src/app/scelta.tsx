@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/collaboratori/Scelta').then((m) => m.Scelta),
-);
+export { Scelta as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/segnalazioni/NuovaSegnalazione').then((m) => m.NuovaSegnalazione),
-);
+export { NuovaSegnalazione as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/segnalazioni/MieSegnalazioni').then((m) => m.MieSegnalazioni),
-);
+export { MieSegnalazioni as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

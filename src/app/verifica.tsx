@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/account/Verifica').then((m) => m.Verifica));
+export { Verifica as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

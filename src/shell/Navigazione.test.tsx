@@ -304,3 +304,30 @@ describe('the tab bar', () => {
     expect(scelta()).toEqual(['Servizi']);
   });
 });
+
+describe('leaving a page opened first for a tab goes back to the tab bar beneath it', () => {
+  const quote = { preventivi: [{ id: 1, numero: 12, nuovo: true }] };
+
+  test.each([
+    ['/invito/ABCD', 'Schermata Invito', '/', 'Schermata Home', 'Home'],
+    ['/invito/ABCD', 'Schermata Invito', '/profilo', 'Schermata Profilo', 'Profilo'],
+    ['/non-esiste', 'Torna alla Home', '/', 'Schermata Home', 'Home'],
+  ])('from %s (%s shown), a replace to %s', async (url, pagina, verso, testo, scheda) => {
+    const { richieste } = server(MARIO, (path) => (path === '/preventivi' ? ok(quote) : ok()));
+    vista = renderRouter(ROTTE, { initialUrl: url });
+    await screen.findByText(pagina);
+    await act(async () => router.replace(verso as never));
+    expect(await screen.findByText(testo)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: scheda, selected: true })).toBeTruthy();
+    expect(screen.queryByText(pagina)).toBeNull();
+    await act(async () => undefined);
+    // The tab bar's start checks ran once, under the page, and not again.
+    const volte = (path: string, method = 'GET') =>
+      richieste.filter((r) => r.path === path && r.method === method).length;
+    expect([
+      volte('/preventivi'),
+      volte('/preventivi/visti', 'POST'),
+      volte('/segnalazioni'),
+    ]).toEqual([1, 1, 1]);
+  });
+});

@@ -1,13 +1,14 @@
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { C, F } from '@/ui/tema';
 
-import { precaricaSchermate } from './pigra';
+import { precaricaSchermate } from './schermate';
 import {
+  barraInAttesa,
   pilaCorretta,
   ROTTE_RADICE,
   rottaAperta,
@@ -53,6 +54,19 @@ const OPZIONI: Record<NomeRotta, NativeStackNavigationOptions> = {
 type Pila = { index: number; routes: { key?: string; name: string }[] };
 type Navigatore = { getState(): Pila; reset(stato: Pila): void };
 
+const PilaCorrente = createContext<Pila | null>(null);
+
+/**
+ * A screen of the stack, drawn only while its route is open and it is no second tab bar: either
+ * stays in the stack only until the guard's check, and draws nothing there.
+ */
+function Scena(props: { nome: string; chiave: string; stato: StatoSessione; children: ReactNode }) {
+  const pila = useContext(PilaCorrente);
+  const disegnata =
+    rottaAperta(props.nome, props.stato) && !(pila && barraInAttesa(pila.routes, props.chiave));
+  return disegnata ? props.children : <View style={stili.chiusa} />;
+}
+
 /**
  * Holds the stack to the rule of the route groups. Every road into a route ends here as a state of
  * the stack (a screen's push or replace, an incoming link, the path the app was opened on, a change
@@ -84,7 +98,7 @@ function Guardia(props: {
     };
   }, [stato, pila, navigazione]);
 
-  return props.children;
+  return <PilaCorrente.Provider value={pila}>{props.children}</PilaCorrente.Provider>;
 }
 
 /**
@@ -111,10 +125,11 @@ export function Navigazione() {
           ? STILE_HEADER
           : { ...STILE_HEADER, headerShown: false, animation: 'none' }
       }
-      // A closed route stays in the stack only until the guard's check, and draws nothing there.
-      screenLayout={({ route, children }) =>
-        rottaAperta(route.name, stato) ? children : <View style={stili.chiusa} />
-      }
+      screenLayout={({ route, children }) => (
+        <Scena nome={route.name} chiave={route.key} stato={stato}>
+          {children}
+        </Scena>
+      )}
       layout={({ state, navigation, children }) => (
         <Guardia stato={stato} pila={state} navigazione={navigation}>
           {children}

@@ -1,28 +1,98 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { caricaQuandoInattivo } from '@/platform/codice';
+import { MSG_CONNESSIONE, TIMEOUT_PREDEFINITO } from '@/core/api';
+import { Caricamento, ErroreCaricamento } from '@/ui/kit';
 
-const caricamenti: (() => Promise<unknown>)[] = [];
+/** A screen whose code is loaded when first needed, and how to ask for that code ahead. */
+export type SchermataPigra<P extends object = object> = ComponentType<P> & {
+  precarica(): Promise<unknown>;
+};
 
 /**
- * A route's screen whose code is loaded when it is first drawn. In the web build that code is a
- * file of its own, so the start does not carry it; `precaricaSchermate` asks for every such file
- * once the browser has time, and later visits find them in the browser's cache. On the phone the
- * code is in the app and this only defers running it.
+ * A route's screen whose code is loaded when it is first drawn or asked for ahead with
+ * `precarica`. In the web build that code is a file of its own, so the start does not carry it;
+ * on the phone the code is in the app and this only defers running it.
+ *
+ * While the file is on its way the page shows the loading indicator; a file that fails, or does
+ * not come within a request's usual time-out, leaves the connection message with "Riprova", which
+ * asks for it again. A failed or late load is forgotten, so the next attempt asks anew; a file that
+ * turns up late still opens the screen.
  */
-export function schermataPigra(carica: () => Promise<ComponentType>): ComponentType {
-  caricamenti.push(carica);
-  const Pigra = lazy(() => carica().then((schermata) => ({ default: schermata })));
-  return function Schermata() {
-    return (
-      <Suspense fallback={null}>
-        <Pigra />
-      </Suspense>
-    );
+export function schermataPigra<P extends object>(
+  carica: () => Promise<ComponentType<P>>,
+): SchermataPigra<P> {
+  let pronta: ComponentType<P> | null = null;
+  let inCorso: Promise<ComponentType<P>> | null = null;
+
+  const dimentica = (carico: Promise<unknown>) => {
+    if (inCorso === carico) inCorso = null;
   };
+  const richiedi = () => {
+    if (inCorso) return inCorso;
+    const carico: Promise<ComponentType<P>> = carica().then(
+      (schermata) => {
+        pronta = schermata;
+        return schermata;
+      },
+      (errore: unknown) => {
+        dimentica(carico);
+        throw errore;
+      },
+    );
+    inCorso = carico;
+    return carico;
+  };
+
+  function Schermata(props: P) {
+    const [fallita, setFallita] = useState(false);
+    const [tentativo, setTentativo] = useState(0);
+    const [, setArrivata] = useState<ComponentType<P> | null>(null);
+
+    useEffect(() => {
+      if (pronta) return;
+      let attiva = true;
+      const carico = richiedi();
+      const scadenza = setTimeout(() => {
+        // The next attempt asks again; this one may still come and open the screen.
+        dimentica(carico);
+        if (attiva) setFallita(true);
+      }, TIMEOUT_PREDEFINITO);
+      carico.then(
+        (schermata) => {
+          clearTimeout(scadenza);
+          if (attiva) setArrivata(() => schermata);
+        },
+        () => {
+          clearTimeout(scadenza);
+          if (attiva) setFallita(true);
+        },
+      );
+      return () => {
+        attiva = false;
+        clearTimeout(scadenza);
+      };
+    }, [tentativo]);
+
+    if (pronta) {
+      const Pronta = pronta;
+      return <Pronta {...props} />;
+    }
+    if (fallita) {
+      const riprova = () => {
+        setFallita(false);
+        setTentativo((n) => n + 1);
+      };
+      return (
+        <View style={stili.pagina}>
+          <ErroreCaricamento testo={MSG_CONNESSIONE} onRiprova={riprova} />
+        </View>
+      );
+    }
+    return <Caricamento />;
+  }
+
+  return Object.assign(Schermata, { precarica: () => richiedi().catch(() => undefined) });
 }
 
-/** Fetches the code of every deferred screen when the app is idle, so that moving there is instant. */
-export function precaricaSchermate(): () => void {
-  return caricaQuandoInattivo(caricamenti);
-}
+const stili = StyleSheet.create({ pagina: { flex: 1, justifyContent: 'center', padding: 24 } });

@@ -78,13 +78,27 @@ test('the screens that stay are the same routes, so their own state (the selecte
   expect(pilaCorretta(prima, 2, 'membro', 'richiesta')?.[0]).toBe(prima[0]);
 });
 
-test.each<[Motivo]>([['richiesta'], ['sessione']])(
-  'a tab bar put on top of the stack takes its place (%s)',
-  (motivo) => {
-    const prima = pila('(tabs)', 'invito/[codice]', '(tabs)');
-    expect(pilaCorretta(prima, 2, 'membro', motivo)).toEqual([prima[2]]);
-  },
-);
+describe('a tab bar put on top of the stack goes back to the one beneath, on the tab it asked for', () => {
+  const sopra = (...nomi: string[]) => [
+    ...pila(...nomi),
+    { key: 'nuova', name: '(tabs)', params: { screen: 'profilo' } },
+  ];
+  test.each<[Motivo, string[]]>([
+    ['richiesta', ['(tabs)', 'invito/[codice]']],
+    ['sessione', ['(tabs)', 'invito/[codice]']],
+    ['richiesta', ['(tabs)', 'contenuto/[id]', '+not-found']],
+  ])('%s, from %j', (motivo, sotto) => {
+    const prima = sopra(...sotto);
+    expect(pilaCorretta(prima, prima.length - 1, 'membro', motivo)).toEqual([
+      { key: prima[0].key, name: '(tabs)', params: { screen: 'profilo' } },
+    ]);
+  });
+
+  test('with no tab bar beneath, the one on top stays', () => {
+    const prima = sopra('invito/[codice]');
+    expect(pilaCorretta(prima, 1, 'membro', 'richiesta')).toEqual([prima[1]]);
+  });
+});
 
 describe('a change of session closes the screens of closed groups and keeps the rest', () => {
   test.each<[string, StatoSessione, string[], string[]]>([

@@ -58,6 +58,19 @@ export function primaRottaAperta(stato: StatoSessione): NomeRotta {
 }
 
 /**
+ * A tab bar put on top of another: it waits, drawing nothing, for the guard to take the stack back
+ * to the one beneath, so that its checks never start a second time.
+ */
+export function barraInAttesa(rotte: readonly { name: string; key?: string }[], chiave: string) {
+  const prima = rotte.findIndex((r) => r.name === '(tabs)');
+  return (
+    prima >= 0 &&
+    rotte[prima].key !== chiave &&
+    rotte.some((r) => r.key === chiave && r.name === '(tabs)')
+  );
+}
+
+/**
  * What made the stack change: the session (a sign-in, a sign-out, a profile found incomplete) or
  * a request to open a route (a push, a replace, a link, the path the app was opened on).
  */
@@ -69,7 +82,7 @@ export type Motivo = 'sessione' | 'richiesta';
  * request for a closed route shows the first open route instead, going back to it when it is
  * already in the stack. Either way an empty stack becomes the first open route.
  */
-export function pilaCorretta<R extends { name: string }>(
+export function pilaCorretta<R extends { name: string; key?: string }>(
   rotte: readonly R[],
   indice: number,
   stato: StatoSessione,
@@ -77,9 +90,17 @@ export function pilaCorretta<R extends { name: string }>(
 ): (R | { name: NomeRotta })[] | null {
   let pila: (R | { name: NomeRotta })[] = [...rotte];
   // The tab bar is the bottom of the stack, under any page opened first: a replace or push to a
-  // tab from such a page puts a second tab bar on top, which then takes the place of the stack.
-  const ultimaBarra = pila.findLastIndex((r) => r.name === '(tabs)');
-  if (ultimaBarra > 0) pila = pila.slice(ultimaBarra);
+  // tab from such a page puts a second tab bar on top. The stack goes back to the one beneath,
+  // which keeps running (its checks, its tabs' pages), showing the tab that the new one asked for.
+  const ultimaBarra = rotte.findLastIndex((r) => r.name === '(tabs)');
+  if (ultimaBarra > 0) {
+    const primaBarra = rotte.findIndex((r) => r.name === '(tabs)');
+    const nuova = rotte[ultimaBarra];
+    pila = [
+      primaBarra < ultimaBarra ? { ...nuova, key: rotte[primaBarra].key } : nuova,
+      ...rotte.slice(ultimaBarra + 1),
+    ];
+  }
 
   const chiusaInCima = !rottaAperta(rotte[indice]?.name ?? '', stato);
   pila = pila.filter((r) => rottaAperta(r.name, stato));

@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/catalogo/Eventi').then((m) => m.Eventi));
+export { Eventi as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

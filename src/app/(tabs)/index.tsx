@@ -1,1 +1,2 @@
 export { Home as default } from '@/features/catalogo/Home';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

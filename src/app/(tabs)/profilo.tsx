@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/profilo/Profilo').then((m) => m.Profilo));
+export { Profilo as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

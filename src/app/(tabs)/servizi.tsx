@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/catalogo/Servizi').then((m) => m.Servizi));
+export { Servizi as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

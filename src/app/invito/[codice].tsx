@@ -1,3 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() => import('@/features/inviti/Invito').then((m) => m.Invito));
+export { Invito as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,5 +1,2 @@
-import { schermataPigra } from '@/shell/pigra';
-
-export default schermataPigra(() =>
-  import('@/features/catalogo/Dettaglio').then((m) => m.DettaglioServizio),
-);
+export { DettaglioServizio as default } from '@/shell/schermate';
+export { ErrorBoundary } from '@/shell/ErroreSchermata';

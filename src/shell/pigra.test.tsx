@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { TIMEOUT_PREDEFINITO } from '@/core/api';
+
+import { schermataPigra } from './pigra';
+
+const MESSAGGIO = 'Connessione assente. Controlla la rete e riprova.';
+
+function inAttesa<T>() {
+  let risolvi!: (v: T) => void;
+  let rifiuta!: (e: Error) => void;
+  const promessa = new Promise<T>((ok, ko) => {
+    risolvi = ok;
+    rifiuta = ko;
+  });
+  return { promessa, risolvi, rifiuta };
+}
+
+function Servizi({ reparto }: { reparto?: string }) {
+  return <Text>{`Catalogo ${reparto ?? ''}`}</Text>;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a screen whose file does not come shows the connection message, and "Riprova" opens it', () => {
+  test.each<[string, (attesa: ReturnType<typeof inAttesa<never>>) => Promise<void>]>([
+    ['the request fails', async (a) => a.rifiuta(new Error('Loading module failed'))],
+    ['nothing arrives in time', async () => jest.advanceTimersByTime(TIMEOUT_PREDEFINITO)],
+  ])('%s', async (_, manca) => {
+    const prima = inAttesa<never>();
+    const carica = jest
+      .fn<Promise<typeof Servizi>, []>()
+      .mockReturnValueOnce(prima.promessa)
+      .mockResolvedValue(Servizi);
+    const Schermata = schermataPigra(carica);
+    render(<Schermata reparto="Benessere" />);
+    expect(screen.getByLabelText('Caricamento')).toBeTruthy();
+
+    await act(() => manca(prima));
+    expect(screen.getByText(MESSAGGIO)).toBeTruthy();
+    expect(screen.queryByText(/^Catalogo/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Catalogo Benessere')).toBeTruthy();
+    expect(screen.queryByText(MESSAGGIO)).toBeNull();
+  });
+});
+
+test('a file that is fetched anew after a failure: each attempt asks again', async () => {
+  const carica = jest.fn(() => Promise.reject(new Error('Loading module failed')));
+  const Schermata = schermataPigra(carica);
+  render(<Schermata />);
+  await screen.findByText(MESSAGGIO);
+  fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+  await act(async () => undefined);
+  expect(screen.getByText(MESSAGGIO)).toBeTruthy();
+  expect(carica).toHaveBeenCalledTimes(2);
+});
+
+test('a file that turns up after the time-out still opens the screen', async () => {
+  const tardi = inAttesa<typeof Servizi>();
+  const Schermata = schermataPigra(() => tardi.promessa);
+  render(<Schermata />);
+  act(() => jest.advanceTimersByTime(TIMEOUT_PREDEFINITO));
+  expect(screen.getByText(MESSAGGIO)).toBeTruthy();
+  await act(async () => tardi.risolvi(Servizi));
+  expect(screen.getByText('Catalogo')).toBeTruthy();
+});
+
+test('asked for ahead, the screen draws at once, and its code is asked for once', async () => {
+  const carica = jest.fn(async () => Servizi);
+  const Schermata = schermataPigra(carica);
+  await Schermata.precarica();
+  render(<Schermata />);
+  expect(screen.getByText('Catalogo')).toBeTruthy();
+  expect(carica).toHaveBeenCalledTimes(1);
+});
+
+test('a failed load asked for ahead stays silent and leaves the next drawing to try again', async () => {
+  const carica = jest
+    .fn<Promise<typeof Servizi>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Servizi);
+  const Schermata = schermataPigra(carica);
+  await expect(Schermata.precarica()).resolves.toBeUndefined();
+  render(<Schermata />);
+  expect(await screen.findByText('Catalogo')).toBeTruthy();
+});

@@ -1,0 +1,84 @@
+import { caricaQuandoInattivo } from '@/platform/codice';
+
+import { schermataPigra } from './pigra';
+
+// The screens other than Home, each loaded when first drawn. They are named here, not in their
+// route files, so that the list is whole at start: a route file's module runs only when the
+// router first draws its route, too late to ask for the others ahead.
+
+export const Servizi = schermataPigra(() =>
+  import('@/features/catalogo/Servizi').then((m) => m.Servizi),
+);
+export const Eventi = schermataPigra(() =>
+  import('@/features/catalogo/Eventi').then((m) => m.Eventi),
+);
+export const Profilo = schermataPigra(() =>
+  import('@/features/profilo/Profilo').then((m) => m.Profilo),
+);
+export const DettaglioContenuto = schermataPigra(() =>
+  import('@/features/catalogo/Dettaglio').then((m) => m.DettaglioContenuto),
+);
+export const DettaglioServizio = schermataPigra(() =>
+  import('@/features/catalogo/Dettaglio').then((m) => m.DettaglioServizio),
+);
+export const Richiesta = schermataPigra(() =>
+  import('@/features/richieste/Richiesta').then((m) => m.Richiesta),
+);
+export const NuovaSegnalazione = schermataPigra(() =>
+  import('@/features/segnalazioni/NuovaSegnalazione').then((m) => m.NuovaSegnalazione),
+);
+export const MieSegnalazioni = schermataPigra(() =>
+  import('@/features/segnalazioni/MieSegnalazioni').then((m) => m.MieSegnalazioni),
+);
+export const Scelta = schermataPigra(() =>
+  import('@/features/collaboratori/Scelta').then((m) => m.Scelta),
+);
+export const Collega = schermataPigra(() =>
+  import('@/features/collaboratori/Collega').then((m) => m.Collega),
+);
+export const CompletaProfilo = schermataPigra(() =>
+  import('@/features/account/CompletaProfilo').then((m) => m.CompletaProfilo),
+);
+export const Benvenuto = schermataPigra(() =>
+  import('@/features/account/Benvenuto').then((m) => m.Benvenuto),
+);
+export const Accedi = schermataPigra(() =>
+  import('@/features/account/Accedi').then((m) => m.Accedi),
+);
+export const Registrati = schermataPigra(() =>
+  import('@/features/account/Registrati').then((m) => m.Registrati),
+);
+export const Verifica = schermataPigra(() =>
+  import('@/features/account/Verifica').then((m) => m.Verifica),
+);
+export const Password = schermataPigra(() =>
+  import('@/features/account/Password').then((m) => m.Password),
+);
+export const Invito = schermataPigra(() =>
+  import('@/features/inviti/Invito').then((m) => m.Invito),
+);
+
+const TUTTE = [
+  Servizi,
+  Eventi,
+  Profilo,
+  DettaglioContenuto,
+  DettaglioServizio,
+  Richiesta,
+  NuovaSegnalazione,
+  MieSegnalazioni,
+  Scelta,
+  Collega,
+  CompletaProfilo,
+  Benvenuto,
+  Accedi,
+  Registrati,
+  Verifica,
+  Password,
+  Invito,
+];
+
+/** Asks for every deferred screen's code once the first screen is idle (the web build only). */
+export function precaricaSchermate(): () => void {
+  return caricaQuandoInattivo(TUTTE.map((s) => s.precarica));
+}
