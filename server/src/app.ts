@@ -87,5 +87,6 @@ export function creaServer(opzioni: OpzioniServer) {
     },
     datiScritti: () => dati?.finito() ?? Promise.resolve(),
     cartellaFoto: () => ctx.foto.cartella(),
+    cartellaArrivi: () => ctx.foto.arrivi(),
   };
 }

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import { nomeIntero, no, perConsole, soloCodice, adesso, type Env } from './comune';
 import { semina, type Impostazioni } from './dati';
@@ -166,6 +166,11 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
       }
       s.usata = ora();
       return stato.utenti.find((x) => x.id === s.utente);
+    },
+
+    /** Whether the request's session (and so its account) still stands after an await. */
+    ancoraAttivo(c: Context<Env>) {
+      return stato.sessioni.has(c.get('token'));
     },
 
     togliSessione,

@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFile, open, rename, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { nuovoSegreto } from './sicurezza';
 
 const ascii = (b: Uint8Array, da: number, a: number) =>
   Buffer.from(b.subarray(da, a)).toString('latin1');
@@ -29,13 +31,52 @@ export function tipoImmagine(b: Uint8Array): { tipo: string; estensione: string 
  */
 export function cartellaFoto(data?: string) {
   let cartella = data;
+  // Uploads arrive here first; with a data file, beside the photos, so that a rename moves them.
+  let arrivi = data;
   const percorso = (nome: string) => {
     if (!cartella) cartella = mkdtempSync(path.join(tmpdir(), 'velmora-foto-'));
     else mkdirSync(cartella, { recursive: true });
     return path.join(cartella, path.basename(nome));
   };
+  if (data) {
+    // Uploads cut short by a crash of an earlier run.
+    try {
+      for (const f of readdirSync(data)) if (f.endsWith('.arrivo')) rmSync(path.join(data, f));
+    } catch {
+      // no folder yet
+    }
+  }
   return {
     percorso,
+    /** A new path for an upload still arriving. */
+    arrivo() {
+      if (!arrivi) arrivi = mkdtempSync(path.join(tmpdir(), 'velmora-arrivi-'));
+      else mkdirSync(arrivi, { recursive: true });
+      return path.join(arrivi, `${nuovoSegreto()}.arrivo`);
+    },
+    /** Moves arrived files to their names, synced to disk; all of them or none. */
+    async sposta(file: { da: string; nome: string }[]) {
+      const spostati: string[] = [];
+      try {
+        for (const f of file) {
+          const a = percorso(f.nome);
+          if (data) {
+            const fh = await open(f.da, 'r+');
+            await fh.sync().finally(() => fh.close());
+          }
+          await rename(f.da, a).catch(async (e: NodeJS.ErrnoException) => {
+            if (e.code !== 'EXDEV') throw e;
+            await copyFile(f.da, a);
+            await unlink(f.da);
+          });
+          spostati.push(a);
+        }
+        if (data && cartella) await sincronizzaCartella(cartella);
+      } catch (e) {
+        await Promise.all(spostati.map((p) => unlink(p).catch(() => undefined)));
+        throw e;
+      }
+    },
     /** Writes every file or none: a failure removes those already written. */
     async scrivi(file: { nome: string; dati: Uint8Array }[]) {
       const scritti: string[] = [];
@@ -55,8 +96,20 @@ export function cartellaFoto(data?: string) {
     },
     chiudi() {
       if (!data && cartella) rmSync(cartella, { recursive: true, force: true });
-      if (!data) cartella = undefined;
+      if (!data && arrivi) rmSync(arrivi, { recursive: true, force: true });
+      if (!data) cartella = arrivi = undefined;
     },
     cartella: () => cartella,
+    arrivi: () => arrivi,
   };
+}
+
+/** A folder's entries (new names above all) reach the disk. */
+export async function sincronizzaCartella(cartella: string) {
+  const fh = await open(cartella, 'r');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
 }

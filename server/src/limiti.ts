@@ -16,6 +16,19 @@ export const MAX_BYTE_FOTO = 5 * 1024 * 1024;
 /** The report upload: three photos at their largest, plus the form's text entries. */
 export const MAX_CORPO_SEGNALAZIONE = MAX_FOTO * MAX_BYTE_FOTO + 64 * 1024;
 
+/** Report uploads arriving at once, per member and in all; each holds a few files open. */
+export const MAX_CARICAMENTI_PER_MEMBRO = 2;
+export const MAX_CARICAMENTI = 16;
+/** The report form: its body, entries, photos and text, bounded while it arrives. */
+export const LIMITI_SEGNALAZIONE = {
+  byte: MAX_CORPO_SEGNALAZIONE,
+  parti: 32,
+  file: MAX_FOTO,
+  byteFile: MAX_BYTE_FOTO,
+  byteTesto: 64 * 1024,
+  campiFile: ['foto'],
+};
+
 /** How the server shares itself among clients: time-outs in milliseconds, and counts. */
 export const CONNESSIONI = {
   /** Every header of a request must have arrived within this. */
@@ -309,6 +322,12 @@ export function creaLimiti(ora: () => number) {
 /** Oversized bodies are refused from their declared length, or as soon as they pass the limit. */
 export const limiteCorpo: MiddlewareHandler = async (c, next) => {
   const segnalazione = c.req.method === 'POST' && c.req.path === '/segnalazioni';
+  // The upload is read as a stream, bounded as it arrives: only its declared length is judged
+  // here, since the middleware would otherwise gather an undeclared body in memory.
+  if (segnalazione) {
+    const dichiarata = Number(c.req.header('Content-Length') ?? 0);
+    if (dichiarata <= MAX_CORPO_SEGNALAZIONE || c.req.header('Transfer-Encoding')) return next();
+  }
   return bodyLimit({
     maxSize: segnalazione ? MAX_CORPO_SEGNALAZIONE : MAX_CORPO_JSON,
     onError: (c) =>

@@ -160,7 +160,11 @@ export function account(ctx: Contesto) {
     if (password) return no(c, 422, password);
     const u = usaCodice(c, b, 'password');
     if (typeof u === 'string') return no(c, 422, u);
-    u.password = await impronta(testo(b.password), ctx.costo);
+    const hash = await impronta(testo(b.password), ctx.costo);
+    // The account may have been deleted while the new password was hashed.
+    if (!ctx.stato.utenti.includes(u))
+      return no(c, 422, 'Il codice è scaduto: chiedine uno nuovo.');
+    u.password = hash;
     ctx.conferma(u);
     // Whoever knew the old password is signed out everywhere.
     ctx.chiudiSessioni(u.id);
@@ -238,6 +242,7 @@ export function account(ctx: Contesto) {
     if (!nome) return no(c, 422, 'Inserisci il tuo nome.');
     if (b.privacy !== true)
       return no(c, 422, "Per continuare devi accettare l'informativa privacy.");
+    if (!ctx.ancoraAttivo(c)) return no(c, 401, 'Sessione scaduta. Accedi di nuovo.');
     u.nome = nome;
     u.cognome = testo(b.cognome).trim();
     u.telefono = testo(b.telefono).trim();

@@ -30,6 +30,7 @@ export function collaboratori(ctx: Contesto) {
         return no(c, 422, 'Credenziali del CRM non valide.');
       }
       c.set('esito', 'giusto');
+      if (!ctx.ancoraAttivo(c)) return no(c, 401, 'Sessione scaduta. Accedi di nuovo.');
       const u = c.get('utente');
       const altro = ctx.stato.utenti.find((x) => x.crm === username && x.id !== u.id);
       if (altro) {

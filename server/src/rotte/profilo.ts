@@ -15,6 +15,7 @@ export function profilo(ctx: Contesto) {
   r.put('/profilo', ctx.membro, async (c) => {
     const b = await corpo(c);
     if (typeof b.newsletter !== 'boolean') return no(c, 422, 'Valore della newsletter non valido.');
+    if (!ctx.ancoraAttivo(c)) return no(c, 401, 'Sessione scaduta. Accedi di nuovo.');
     const u = c.get('utente');
     u.newsletter = b.newsletter;
     return c.json({ ok: true, utente: pubblico(u) });

@@ -1,11 +1,17 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, unlink } from 'node:fs/promises';
 
 import { Hono } from 'hono';
 
-import { adesso, corpo, no, oggi, testo, type Env } from '../comune';
+import { adesso, corpo, no, oggi, testo, type Ctx, type Env } from '../comune';
 import type { Contesto } from '../contesto';
 import { tipoImmagine } from '../foto';
-import { MAX_BYTE_FOTO, MAX_FOTO, troppoLungo } from '../limiti';
+import {
+  LIMITI_SEGNALAZIONE,
+  MAX_CARICAMENTI,
+  MAX_CARICAMENTI_PER_MEMBRO,
+  troppoLungo,
+} from '../limiti';
+import { ErroreModulo, leggiModulo, type FileCaricato, type Modulo } from '../multipart';
 import { nuovoSegreto } from '../sicurezza';
 import type { SegnalazioneServer } from '../stato';
 
@@ -20,6 +26,13 @@ export const TIPI_SEGNALAZIONE = [
 ];
 const URGENZE = ['Bassa', 'Media', 'Alta'];
 const NON_IMMAGINE = 'Le foto devono essere immagini JPEG, PNG o WebP.';
+const TROPPO: Record<ErroreModulo['motivo'], string> = {
+  corpo: 'La segnalazione è troppo grande: al massimo 3 foto da 5 MB ciascuna.',
+  file: 'Ogni foto può pesare al massimo 5 MB.',
+  parti: 'La segnalazione ha troppe parti.',
+  testo: 'Il testo della segnalazione è troppo lungo.',
+  forma: 'Modulo non valido.',
+};
 
 export const segnalazionePubblica = (s: SegnalazioneServer) => {
   const { utente, rif_tipo, rif_id, richiesta, ...resto } = s;
@@ -56,6 +69,7 @@ export function richieste(ctx: Contesto) {
       }
       rif_titolo = voce.titolo as string;
     }
+    if (!ctx.ancoraAttivo(c)) return no(c, 401, 'Sessione scaduta. Accedi di nuovo.');
     ctx.stato.richieste.push({
       id: ctx.nuovoId(),
       utente: c.get('utente').id,
@@ -95,16 +109,52 @@ export function richieste(ctx: Contesto) {
       ],
     }),
   );
+  const inArrivo = { tutti: 0, perMembro: new Map<number, number>() };
   r.post('/segnalazioni', ctx.membro, async (c) => {
-    let form: Record<string, string | File | (string | File)[]>;
-    try {
-      form = await c.req.parseBody({ all: true });
-    } catch {
-      return no(c, 400, 'Modulo non valido.');
+    const utente = c.get('utente').id;
+    const miei = inArrivo.perMembro.get(utente) ?? 0;
+    if (miei >= MAX_CARICAMENTI_PER_MEMBRO) {
+      c.header('Retry-After', '30');
+      return no(c, 429, 'Stai già inviando altre segnalazioni: attendi che arrivino, poi riprova.');
     }
+    if (inArrivo.tutti >= MAX_CARICAMENTI) {
+      c.header('Retry-After', '30');
+      return no(c, 503, 'Il server sta ricevendo molte segnalazioni: riprova tra qualche minuto.');
+    }
+    inArrivo.tutti++;
+    inArrivo.perMembro.set(utente, miei + 1);
+    let arrivati: FileCaricato[] = [];
+    try {
+      let modulo;
+      try {
+        modulo = await leggiModulo(
+          c.req.raw.body,
+          c.req.header('Content-Type'),
+          LIMITI_SEGNALAZIONE,
+          ctx.foto.arrivo,
+        );
+      } catch (e) {
+        if (!(e instanceof ErroreModulo)) throw e;
+        return e.status === 413 ? no(c, 413, TROPPO[e.motivo]) : no(c, 400, 'Modulo non valido.');
+      }
+      arrivati = modulo.file;
+      return await salvaSegnalazione(c, modulo);
+    } finally {
+      await Promise.all(arrivati.map((f) => unlink(f.percorso).catch(() => undefined)));
+      inArrivo.tutti--;
+      const resto = (inArrivo.perMembro.get(utente) ?? 1) - 1;
+      if (resto > 0) inArrivo.perMembro.set(utente, resto);
+      else inArrivo.perMembro.delete(utente);
+    }
+  });
+
+  async function salvaSegnalazione(
+    c: Ctx,
+    { campi: valori, file, oltre }: Modulo & { oltre: number },
+  ) {
     const uno = (k: string) => {
-      const v = form[k];
-      return typeof v === 'string' ? v : undefined;
+      const v = valori.get(k);
+      return v?.length === 1 ? v[0] : undefined;
     };
     const campi = {
       tipo_altro: (uno('tipo_altro') ?? '').trim(),
@@ -137,25 +187,24 @@ export function richieste(ctx: Contesto) {
     ]);
     if (lungo) return no(c, 422, lungo);
 
-    const grezze =
-      form.foto === undefined ? [] : Array.isArray(form.foto) ? form.foto : [form.foto];
-    if (grezze.some((f) => typeof f === 'string')) return no(c, 422, 'Le foto devono essere file.');
-    const file = grezze as File[];
-    if (file.length > MAX_FOTO) return no(c, 422, 'Puoi allegare al massimo 3 foto.');
-    if (file.some((f) => !/^image\/(jpeg|png|webp|heic|gif)$/.test(f.type))) {
+    if (valori.has('foto')) return no(c, 422, 'Le foto devono essere file.');
+    if (oltre > 0) return no(c, 422, 'Puoi allegare al massimo 3 foto.');
+    if (file.some((f) => !/^image\/(jpeg|png|webp|heic|gif)$/.test(f.tipo))) {
       return no(c, 422, NON_IMMAGINE);
     }
-    if (file.some((f) => f.size > MAX_BYTE_FOTO))
-      return no(c, 413, 'Ogni foto può pesare al massimo 5 MB.');
     // The declared type is the client's word; the bytes decide what is stored and served.
-    const foto: { nome: string; dati: Uint8Array; tipo: string }[] = [];
+    const foto: { da: string; nome: string; tipo: string }[] = [];
     for (const f of file) {
-      const dati = new Uint8Array(await f.arrayBuffer());
-      const vero = tipoImmagine(dati);
+      const vero = tipoImmagine(f.inizio);
       if (!vero) return no(c, 422, NON_IMMAGINE);
-      foto.push({ nome: `${nuovoSegreto()}${vero.estensione}`, dati, tipo: vero.tipo });
+      foto.push({ da: f.percorso, nome: `${nuovoSegreto()}${vero.estensione}`, tipo: vero.tipo });
     }
-    await ctx.foto.scrivi(foto);
+    await ctx.foto.sposta(foto);
+    // The account may have gone while the body arrived: nothing of it is kept then.
+    if (!ctx.ancoraAttivo(c)) {
+      await ctx.foto.togli(foto.map((f) => f.nome));
+      return no(c, 401, 'Sessione scaduta. Accedi di nuovo.');
+    }
     const utente = c.get('utente').id;
     for (const f of foto) ctx.stato.foto.set(f.nome, { tipo: f.tipo, utente });
 
@@ -180,7 +229,7 @@ export function richieste(ctx: Contesto) {
       aggiornata: ctx.ora(),
     });
     return c.json({ ok: true, messaggio: 'Grazie: la Direzione ha ricevuto la tua segnalazione.' });
-  });
+  }
 
   // Photos are capability addresses, opened without the token.
   r.get('/foto/:nome', async (c) => {
