@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { Tabs, useIsFocused } from 'expo-router';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ColorValue } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { ComandoScheda } from '@/ui/comandi';
+import { propsNascosto } from '@/ui/nascosto';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
@@ -19,13 +20,18 @@ function icona(glifo: Glifo) {
   };
 }
 
-// Sized for Montserrat at 11 points under an icon of 25.
+// Sized for Montserrat at 11 points under an icon of 25; the bar grows past it with its labels.
 const ALTEZZA_BARRA = 56;
 const ICONA = 25;
-// Below this width four tabs leave too little room for "Eventi e promo" on one line: the labels may
-// then take two lines, and the bar grows by one.
-const LARGHEZZA_UNA_RIGA = 360;
+const CORPO_ETICHETTA = 11;
 const RIGA_ETICHETTA = 13;
+/**
+ * How far a tab's label follows the system's font size. A label wraps between its words wherever
+ * one line does not fit ("Eventi e promo" on a narrow phone or at a large size), and the bar grows
+ * with it; beyond this scale the longest word, "Servizi" or "Profilo", would no longer fit a
+ * quarter of a 320-point screen and would break in the middle.
+ */
+export const SCALA_MASSIMA_ETICHETTA = 1.8;
 
 /**
  * The bottom tab bar: one tab per screen of the navigator, with its icon and its title beneath.
@@ -34,10 +40,17 @@ const RIGA_ETICHETTA = 13;
  */
 function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
   const P = usePalette();
-  const dueRighe = useWindowDimensions().width < LARGHEZZA_UNA_RIGA;
-  const altezza = ALTEZZA_BARRA + (dueRighe ? RIGA_ETICHETTA : 0) + insets.bottom;
+  const scala = Math.min(useWindowDimensions().fontScale, SCALA_MASSIMA_ETICHETTA);
+  const misura = { fontSize: CORPO_ETICHETTA * scala, lineHeight: RIGA_ETICHETTA * scala };
   return (
-    <View role="tablist" style={[stili.barra, { height: altezza, paddingBottom: insets.bottom }]}>
+    <View
+      role="tablist"
+      testID="barra-schede"
+      style={[
+        stili.barra,
+        { minHeight: ALTEZZA_BARRA + insets.bottom, paddingBottom: insets.bottom },
+      ]}
+    >
       {state.routes.map((rotta, i) => {
         const { options } = descriptors[rotta.key];
         const scelta = state.index === i;
@@ -61,12 +74,22 @@ function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
             style={({ pressed }) => [stili.scheda, pressed && stili.premuta]}
           >
             {options.tabBarIcon?.({ focused: scelta, color: colore, size: ICONA })}
-            <Text numberOfLines={dueRighe ? 2 : 1} style={[stili.etichetta, { color: colore }]}>
+            <Text allowFontScaling={false} style={[stili.etichetta, misura, { color: colore }]}>
               {titolo}
             </Text>
           </ComandoScheda>
         );
       })}
+    </View>
+  );
+}
+
+/** A tab's page while another is shown stays mounted behind it: out of reach of keys and readers. */
+function PaginaScheda({ children }: { children: ReactNode }) {
+  const mostrata = useIsFocused();
+  return (
+    <View style={stili.pagina} {...propsNascosto(!mostrata)}>
+      {children}
     </View>
   );
 }
@@ -77,6 +100,7 @@ export function TabsLayout() {
   return (
     <Tabs
       tabBar={(props) => <BarraSchede {...props} />}
+      screenLayout={({ children }) => <PaginaScheda>{children}</PaginaScheda>}
       screenOptions={{
         headerStyle: { backgroundColor: C.navy },
         headerTintColor: C.bianco,
@@ -102,18 +126,17 @@ export function TabsLayout() {
 }
 
 const stili = StyleSheet.create({
+  pagina: { flex: 1 },
   barra: {
     flexDirection: 'row',
     backgroundColor: C.bianco,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: C.bordo,
   },
-  scheda: { flex: 1, alignItems: 'center', padding: 5 },
+  scheda: { flex: 1, alignItems: 'center', paddingVertical: 5, paddingHorizontal: 2 },
   premuta: { opacity: 0.7 },
   etichetta: {
     fontFamily: F.semibold,
-    fontSize: 11,
-    lineHeight: RIGA_ETICHETTA,
     textAlign: 'center',
     marginTop: 3,
   },
