@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { MSG_CONNESSIONE } from '@/core/api';
+import { MSG_CONNESSIONE, MSG_GENERICO } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { condividi } from '@/platform/condividi';
@@ -183,6 +183,29 @@ test('a document removed meanwhile gives its alert and leaves the list', async (
   );
   expect(await screen.findByText('Nessun documento disponibile')).toBeTruthy();
   expect(apriBrowser).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the in-app browser fails', 'https://x/f1', true, 'Errore', MSG_GENERICO],
+  [
+    'its address is no web page',
+    'file:///data/documento.pdf',
+    false,
+    'Documento non disponibile',
+    "Il documento non e' piu' disponibile.",
+  ],
+])('a document that cannot be opened says so when %s', async (_, file, rifiuta, titolo, testo) => {
+  // What expo-web-browser's Android module (WebBrowserExceptions.kt) throws when no browser can
+  // show a custom tab.
+  if (rifiuta)
+    jest.mocked(apriBrowser).mockRejectedValueOnce(new Error('No matching browser activity found'));
+  await apri(MARIO, {
+    'GET /documenti': ok({ documenti: [{ id: 5, titolo: 'Regolamento', file }] }),
+  });
+  fireEvent.press(await screen.findByText('Regolamento'));
+  await waitFor(() => expect(mostraAvviso).toHaveBeenCalledWith(titolo, testo));
+  expect(mostraAvviso).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Regolamento')).toBeTruthy();
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { apriLinkWeb } from '@/core/link';
+import { apriIndirizzoWeb } from '@/core/link';
 import { leggiDocumenti, leggiPreventivi, leggiRichieste, leggiSegnalazioni } from '@/core/risorse';
 import type { Documento, Preventivo, Richiesta } from '@/core/tipi';
 
@@ -89,8 +89,9 @@ export function useDatiProfilo(id: number) {
       if (chi === null || proprietario.current !== chi) return;
       setDati((prima) => ({ ...prima, documenti }));
       const trovato = documenti.find((d) => d.id === documento);
-      if (trovato) apriLinkWeb(trovato.file);
-      else avviso('Documento non disponibile', "Il documento non e' piu' disponibile.");
+      // A document at an address the app refuses to open is as unavailable as a removed one.
+      if (!trovato || !(await apriIndirizzoWeb(trovato.file)))
+        avviso('Documento non disponibile', "Il documento non e' piu' disponibile.");
     } catch (e) {
       if (chi !== null && proprietario.current === chi) avvisoErrore(e);
     }
