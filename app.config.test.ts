@@ -1,6 +1,16 @@
+import { execFileSync } from 'node:child_process';
+
 import type { ConfigContext } from 'expo/config';
 
 import configurazione from './app.config';
+import {
+  dichiarazioni,
+  dichiarazioniIntrospette,
+  livelliSdk,
+  manifestiDelleLibrerie,
+  problemiPermessi,
+  unisci,
+} from './scripts/manifestoAndroid';
 
 const VARIABILI = [
   'EAS_BUILD_PROFILE',
@@ -94,5 +104,129 @@ test.each([
     privacyUrl: 'http://127.0.0.1:8787/privacy',
     CRM_URL: 'http://127.0.0.1:8787/crm',
     SITO_URL: 'http://127.0.0.1:8787',
+  });
+});
+
+describe('Android permissions of the finished app', () => {
+  const app = (xml: string) => dichiarazioni(`<manifest>${xml}</manifest>`, 'app');
+  const lib = (xml: string, fonte = 'lib') => dichiarazioni(`<manifest>${xml}</manifest>`, fonte);
+  const W = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+  test.each([
+    [
+      "the app's tools:node=remove strips a library's declaration",
+      `<uses-permission android:name="${W}" tools:node="remove"/>`,
+      `<uses-permission android:name="${W}" android:maxSdkVersion="32" />`,
+      [],
+    ],
+    [
+      "a library's maxSdkVersion reaches the app's declaration without one",
+      `<uses-permission android:name="${W}"/>`,
+      `<uses-permission android:name="${W}" android:maxSdkVersion="28" />`,
+      [{ nome: W, maxSdk: 28 }],
+    ],
+    [
+      "the app's tools:replace wins",
+      `<uses-permission android:name="${W}" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>`,
+      `<uses-permission android:name="${W}" android:maxSdkVersion="18" />`,
+      [{ nome: W, maxSdk: 32 }],
+    ],
+    [
+      "the app's tools:remove takes the limit away",
+      `<uses-permission android:name="${W}" tools:remove="android:maxSdkVersion"/>`,
+      `<uses-permission android:name="${W}" android:maxSdkVersion="18" />`,
+      [{ nome: W }],
+    ],
+    [
+      'a permission only a library declares, in a comment-free reading',
+      `<!-- <uses-permission android:name="android.permission.VIBRATE"/> -->`,
+      `<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />`,
+      [{ nome: 'android.permission.ACCESS_NETWORK_STATE' }],
+    ],
+  ])('%s', (_, xmlApp, xmlLib, attesi) => {
+    const { permessi, conflitti } = unisci(app(xmlApp), lib(xmlLib));
+    expect(permessi.map(({ nome, maxSdk }) => (maxSdk ? { nome, maxSdk } : { nome }))).toEqual(
+      attesi,
+    );
+    expect(conflitti).toEqual([]);
+  });
+
+  test('two libraries with different limits are a conflict', () => {
+    const { conflitti } = unisci(
+      [],
+      [
+        ...lib(`<uses-permission android:name="${W}" android:maxSdkVersion="28"/>`, 'a'),
+        ...lib(`<uses-permission android:name="${W}" android:maxSdkVersion="32"/>`, 'b'),
+      ],
+    );
+    expect(conflitti).toEqual([`${W}: android:maxSdkVersion="28" (a) contro "32" (b)`]);
+  });
+
+  const LIVELLI = { minSdk: 24, targetSdk: 36 };
+  test.each([
+    [
+      'WRITE stripped',
+      { CAMERA: undefined, READ_EXTERNAL_STORAGE: 32 },
+      [/WRITE.*API 24–32/, /WRITE.*launchCameraAsync.*API 24–28/],
+    ],
+    [
+      'WRITE up to Android 9 only',
+      { CAMERA: undefined, READ_EXTERNAL_STORAGE: 32, WRITE_EXTERNAL_STORAGE: 28 },
+      [/WRITE.*requestMediaLibrary.*API 29–32/],
+    ],
+    [
+      'everything the modules ask for',
+      {
+        CAMERA: undefined,
+        READ_EXTERNAL_STORAGE: 32,
+        WRITE_EXTERNAL_STORAGE: 32,
+        INTERNET: undefined,
+      },
+      [],
+    ],
+    [
+      'a permission nothing uses',
+      {
+        CAMERA: undefined,
+        READ_EXTERNAL_STORAGE: 32,
+        WRITE_EXTERNAL_STORAGE: 32,
+        RECORD_AUDIO: undefined,
+      },
+      [/non usato.*RECORD_AUDIO/],
+    ],
+  ])('%s', (_, dichiarati, attesi) => {
+    const permessi = Object.entries(dichiarati).map(([nome, maxSdk]) => ({
+      nome: `android.permission.${nome}`,
+      ...(maxSdk ? { maxSdk } : {}),
+      fonti: ['app'],
+    }));
+    const problemi = problemiPermessi(permessi, LIVELLI);
+    expect(problemi).toHaveLength(attesi.length);
+    attesi.forEach((a, i) => expect(problemi[i]).toMatch(a));
+  });
+
+  test('the manifest this configuration generates, merged with the libraries, holds every permission the modules ask for on API 24 and up, and no other', () => {
+    const cli = require.resolve('expo/bin/cli');
+    const uscita = execFileSync(
+      process.execPath,
+      [cli, 'config', '--type', 'introspect', '--json'],
+      {
+        cwd: __dirname,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+        maxBuffer: 32 * 1024 * 1024,
+      },
+    );
+    const introspetto = JSON.parse(uscita);
+    const dellApp = dichiarazioniIntrospette(
+      introspetto._internal.modResults.android.manifest.manifest['uses-permission'],
+      'app',
+    );
+    const librerie = manifestiDelleLibrerie(__dirname).flatMap(({ fonte, xml }) =>
+      dichiarazioni(xml, fonte),
+    );
+    const { permessi, conflitti } = unisci(dellApp, librerie);
+    expect(conflitti).toEqual([]);
+    expect(problemiPermessi(permessi, livelliSdk(__dirname))).toEqual([]);
   });
 });

@@ -85,12 +85,13 @@ const NAVY = '#0D1B4B';
 const FOTOCAMERA =
   'Velmora usa la fotocamera per leggere il QR del codice invito e per le foto delle segnalazioni.';
 
-// Permissions that libraries bring along and the app never uses.
+// Permissions that libraries and the project template bring along and the app never uses. The
+// storage permissions stay: below Android 13 the photo picker asks for READ and WRITE, and below
+// Android 10 its camera needs WRITE, and Android refuses one that the manifest lacks.
 const PERMESSI_ESCLUSI = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /**

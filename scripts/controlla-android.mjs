@@ -1,22 +1,27 @@
-// Checks the Android project that `expo prebuild` generated: the permissions the app needs and
-// no other, and the intent filters of the invitation links.
+// Checks the Android project that `expo prebuild` generated: the permissions that the finished
+// app carries (its manifest merged with those of the linked libraries) against what its native
+// modules ask for at run time, and the intent filters of the invitation links.
 import { readFileSync } from 'node:fs';
 
-const manifesto = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-const problemi = [];
+import {
+  dichiarazioni,
+  livelliSdk,
+  manifestiDelleLibrerie,
+  problemiPermessi,
+  unisci,
+} from './manifestoAndroid.ts';
 
-const permessi = [
-  ...manifesto.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
-].map((m) => m[1]);
-const ammessi = new Set([
-  'android.permission.INTERNET',
-  'android.permission.CAMERA',
-  // The gallery on Android 12 and older.
-  'android.permission.READ_EXTERNAL_STORAGE',
-]);
-for (const p of permessi) if (!ammessi.has(p)) problemi.push(`permesso non usato dall'app: ${p}`);
-if (!permessi.includes('android.permission.CAMERA'))
-  problemi.push('manca il permesso della fotocamera');
+const radice = process.cwd();
+const manifesto = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+const librerie = manifestiDelleLibrerie(radice).flatMap(({ fonte, xml }) =>
+  dichiarazioni(xml, fonte),
+);
+const { permessi, conflitti } = unisci(dichiarazioni(manifesto, 'app'), librerie);
+const livelli = livelliSdk(radice);
+const problemi = [
+  ...conflitti.map((c) => `dichiarazioni in conflitto: ${c}`),
+  ...problemiPermessi(permessi, livelli),
+];
 
 if (!/<data android:scheme="velmora"\/>/.test(manifesto))
   problemi.push('manca lo schema velmora://');
@@ -32,6 +37,8 @@ if (problemi.length) {
   console.error(problemi.join('\n'));
   process.exit(1);
 }
+const elenco = permessi.map((p) => (p.maxSdk ? `${p.nome} (fino ad API ${p.maxSdk})` : p.nome));
 console.log(
-  `Progetto Android in ordine: ${permessi.join(', ')}; link d'invito e schema velmora:// dichiarati.`,
+  `Progetto Android in ordine per le API ${livelli.minSdk}–${livelli.targetSdk}: ` +
+    `${elenco.join(', ')}; link d'invito e schema velmora:// dichiarati.`,
 );

@@ -1,12 +1,19 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { FileFoto, Selettore } from './foto.types';
+import type { AssetFoto, FileFoto, Selettore } from './foto.types';
 
-export type { FileFoto, Selettore };
+export type { AssetFoto, FileFoto, Selettore };
 
 /** Browsers always have a file picker. */
 export function caricaSelettore(): Selettore | null {
   return ImagePicker;
+}
+
+/** In a browser the picked File itself is sent, as chosen. */
+export const RICODIFICA = false;
+
+export async function dimensioneFile(asset: AssetFoto): Promise<number | undefined> {
+  return asset.file?.size ?? asset.fileSize ?? undefined;
 }
 
 /** In a browser the picker gives the File itself; its data address is the fallback. */

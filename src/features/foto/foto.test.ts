@@ -1,59 +1,148 @@
 import { voci } from '@/test-utils/moduli';
+import {
+  chiamate,
+  chiudiAppAlProssimo,
+  prossimaGalleria,
+  prossimoScatto,
+  telefono,
+  type Origine,
+} from '@/test-utils/selettoreFinto';
 
 import {
   aggiungiFoto,
   fotoDisponibili,
+  fotoInSospeso,
   MSG_PERMESSO_FOTO,
   MSG_PERMESSO_FOTOCAMERA,
   scegliFoto,
   type Foto,
 } from './foto';
 
-const mockPicker = {
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-};
+jest.mock('@/platform/foto', () => jest.requireActual('@/test-utils/selettoreFinto').piattaforma);
 
-jest.mock('@/platform/foto', () => ({
-  ...jest.requireActual('@/platform/foto'),
-  caricaSelettore: jest.fn(() => mockPicker),
-}));
+const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const READ = 'android.permission.READ_EXTERNAL_STORAGE';
+const CAMERA = 'android.permission.CAMERA';
 
-const immagini = (n: number, campi: object = {}) => ({
-  canceled: false,
-  assets: Array.from({ length: n }, (_, i) => ({
-    uri: `file:///foto${i}.jpg`,
-    fileName: `foto${i}.jpg`,
-    mimeType: 'image/jpeg',
-    fileSize: 1000 + i,
-    ...campi,
-  })),
+const jpeg = (n: number, campi: Partial<Origine> = {}): Origine => ({
+  nome: `foto${n}.jpg`,
+  tipo: 'image/jpeg',
+  dimensione: 4_000_000 + n,
+  dimensioneCaricata: 900_000 + n,
+  ...campi,
 });
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: 1766500000000 });
-  for (const f of Object.values(mockPicker)) f.mockClear();
+const LIVELLI = [24, 28, 29, 32, 33, 34];
+
+beforeEach(() => telefono(34));
+
+describe('on every Android level the app runs on', () => {
+  test.each(LIVELLI)('API %i: a gallery pick and a camera shot attach', async (api) => {
+    telefono(api);
+    prossimaGalleria(jpeg(0), jpeg(1));
+    prossimoScatto(jpeg(2));
+    expect((await scegliFoto('galleria', 3)).map((f) => f.nome)).toEqual([
+      'foto0.jpg',
+      'foto1.jpg',
+    ]);
+    expect((await scegliFoto('camera', 1)).map((f) => f.nome)).toEqual(['foto2.jpg']);
+  });
+
+  // The manifest with the storage permission stripped, as it once was.
+  const SENZA_WRITE = { [CAMERA]: undefined, [READ]: 32 };
+  test.each([
+    [24, MSG_PERMESSO_FOTO, MSG_PERMESSO_FOTOCAMERA],
+    [28, MSG_PERMESSO_FOTO, MSG_PERMESSO_FOTOCAMERA],
+    [29, MSG_PERMESSO_FOTO, null],
+    [32, MSG_PERMESSO_FOTO, null],
+    [33, null, null],
+  ])(
+    'API %i without WRITE declared: the gallery fails with %s, the camera with %s',
+    async (api, galleria, camera) => {
+      telefono(api, { manifesto: SENZA_WRITE });
+      prossimaGalleria(jpeg(0));
+      prossimoScatto(jpeg(1));
+      const esito = (p: Promise<Foto[]>) =>
+        p.then(
+          () => null,
+          (e: Error) => e.message,
+        );
+      expect(await esito(scegliFoto('galleria', 1))).toBe(galleria);
+      expect(await esito(scegliFoto('camera', 1))).toBe(camera);
+    },
+  );
+
+  test.each([
+    [28, { [WRITE]: false }, MSG_PERMESSO_FOTOCAMERA],
+    [28, { [CAMERA]: false }, MSG_PERMESSO_FOTOCAMERA],
+    [29, { [WRITE]: false }, null],
+    [32, { [CAMERA]: false }, MSG_PERMESSO_FOTOCAMERA],
+  ])('API %i, the user refusing %o: the camera fails with %s', async (api, risposte, msg) => {
+    telefono(api, { risposte });
+    prossimoScatto(jpeg(0));
+    const esito = await scegliFoto('camera', 1).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(esito).toBe(msg);
+  });
+
+  test.each([
+    [32, { [READ]: false }, MSG_PERMESSO_FOTO],
+    [33, { [READ]: false, [WRITE]: false }, null],
+  ])('API %i, the user refusing %o: the gallery fails with %s', async (api, risposte, msg) => {
+    telefono(api, { risposte });
+    prossimaGalleria(jpeg(0));
+    const esito = await scegliFoto('galleria', 1).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(esito).toBe(msg);
+  });
 });
-afterEach(() => jest.useRealTimers());
+
+describe('the photo is the file written anew, not its source', () => {
+  test.each([
+    ['a large JPEG shot', jpeg(0), 'foto0.jpg', 'image/jpeg', 900_000],
+    [
+      'a HEIC',
+      { nome: 'IMG_1.HEIC', tipo: 'image/heic', dimensione: 6e6, dimensioneCaricata: 1e6 },
+      'IMG_1.jpg',
+      'image/jpeg',
+      1e6,
+    ],
+    [
+      'a WebP, kept in a .webp cache file yet written as JPEG',
+      { nome: 'schermo.webp', tipo: 'image/webp', dimensioneCaricata: 300 },
+      'schermo.jpg',
+      'image/jpeg',
+      300,
+    ],
+    [
+      'a PNG',
+      { nome: 'schermo.png', tipo: 'image/png', dimensione: 7e6, dimensioneCaricata: 6e6 },
+      'schermo.png',
+      'image/png',
+      6e6,
+    ],
+  ])('%s', async (_, origine, nome, tipo, dimensione) => {
+    prossimaGalleria(origine);
+    const [foto] = await scegliFoto('galleria', 1);
+    expect(foto).toMatchObject({ nome, tipo, dimensione });
+    expect(foto.uri).toMatch(/^file:\/\/\/data\/user\/0\/.+\/cache\/ImagePicker\//);
+  });
+});
 
 test('a limit of 0 asks no permission and gives nothing', async () => {
   expect(await scegliFoto('galleria', 0)).toEqual([]);
-  expect(mockPicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+  expect(chiamate).toEqual([]);
 });
 
 test('the gallery gives the first images up to the limit, with the common options', async () => {
-  mockPicker.launchImageLibraryAsync.mockResolvedValue(immagini(5));
+  prossimaGalleria(jpeg(0), jpeg(1), jpeg(2), jpeg(3), jpeg(4));
   const foto = await scegliFoto('galleria', 2);
   expect(foto.map((f) => f.nome)).toEqual(['foto0.jpg', 'foto1.jpg']);
-  expect(foto[1]).toEqual({
-    uri: 'file:///foto1.jpg',
-    nome: 'foto1.jpg',
-    tipo: 'image/jpeg',
-    dimensione: 1001,
-  });
-  expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith({
+  expect(chiamate.find((c) => c.nome === 'launchImageLibraryAsync')?.opzioni).toEqual({
     mediaTypes: ['images'],
     quality: 0.7,
     exif: false,
@@ -62,34 +151,20 @@ test('the gallery gives the first images up to the limit, with the common option
   });
 });
 
-test.each([
-  ['a PNG without a name', { mimeType: 'image/png', fileName: null }, 'image/png', 'png'],
-  ['no MIME type nor name', { mimeType: null, fileName: '' }, 'image/jpeg', 'jpg'],
-  ['a HEIC without a name', { mimeType: 'image/heic', fileName: null }, 'image/heic', 'jpg'],
-])('the camera gives one photo even with limit 3: %s', async (_, campi, tipo, estensione) => {
-  mockPicker.launchCameraAsync.mockResolvedValue(immagini(2, campi));
-  const foto = await scegliFoto('camera', 3);
-  expect(foto).toHaveLength(1);
-  expect(foto[0]).toMatchObject({ tipo, nome: `foto-1766500000000-0.${estensione}` });
+test('the camera gives one photo even with limit 3; a cancelled pick gives nothing', async () => {
+  prossimoScatto(jpeg(0), jpeg(1));
+  expect(await scegliFoto('camera', 3)).toHaveLength(1);
+  prossimoScatto();
+  expect(await scegliFoto('camera', 3)).toEqual([]);
 });
 
-test('the second unnamed image of a gallery pick gets position 1', async () => {
-  mockPicker.launchImageLibraryAsync.mockResolvedValue(immagini(2, { fileName: undefined }));
-  const foto = await scegliFoto('galleria', 3);
-  expect(foto[1].nome).toBe('foto-1766500000000-1.jpg');
-});
-
-test.each([
-  ['camera', 'requestCameraPermissionsAsync', MSG_PERMESSO_FOTOCAMERA],
-  ['galleria', 'requestMediaLibraryPermissionsAsync', MSG_PERMESSO_FOTO],
-] as const)('a refused %s permission fails with its message', async (fonte, richiesta, msg) => {
-  mockPicker[richiesta].mockResolvedValueOnce({ granted: false });
-  await expect(scegliFoto(fonte, 1)).rejects.toThrow(msg);
-});
-
-test('a cancelled pick gives nothing', async () => {
-  mockPicker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
-  expect(await scegliFoto('camera', 1)).toEqual([]);
+test('a shot that ends after Android closed the app comes back once, from the picker', async () => {
+  chiudiAppAlProssimo();
+  prossimoScatto(jpeg(7));
+  void scegliFoto('camera', 1);
+  await new Promise((r) => setImmediate(r));
+  expect((await fotoInSospeso(3)).map((f) => f.nome)).toEqual(['foto7.jpg']);
+  expect(await fotoInSospeso(3)).toEqual([]);
 });
 
 test('photos become "foto" file entries in list order', async () => {
@@ -110,7 +185,7 @@ test('photos become "foto" file entries in list order', async () => {
 test('without the native picker there are no photos, and the lookup runs once', () => {
   jest.isolateModules(() => {
     const piattaforma = jest.requireMock('@/platform/foto') as { caricaSelettore: jest.Mock };
-    piattaforma.caricaSelettore.mockReturnValue(null);
+    piattaforma.caricaSelettore.mockReturnValueOnce(null);
     piattaforma.caricaSelettore.mockClear();
     const { fotoDisponibili: disponibili } = jest.requireActual(
       './foto',

@@ -1,13 +1,22 @@
-import { aggiungiFile, caricaSelettore, type Selettore } from '@/platform/foto';
+import {
+  aggiungiFile,
+  caricaSelettore,
+  dimensioneFile,
+  RICODIFICA,
+  type AssetFoto,
+  type Selettore,
+} from '@/platform/foto';
 
-export const MAX_FOTO = 3;
-export const MAX_BYTES = 5242880;
+import { MAX_BYTES, MAX_FOTO, nomeCaricato, tipoCaricato } from './regole';
+
+export { MAX_BYTES, MAX_FOTO };
 
 /** One picked image, held by the report form until it is sent. */
 export type Foto = {
   uri: string;
   nome: string;
   tipo: string;
+  /** The size of the file uploaded, where it can be read. */
   dimensione?: number;
   /** The picked file itself, where the platform gives it (the web build). */
   file?: Blob;
@@ -17,6 +26,7 @@ export const MSG_PERMESSO_FOTOCAMERA =
   'Permesso fotocamera negato: puoi attivarlo dalle Impostazioni del telefono.';
 export const MSG_PERMESSO_FOTO =
   'Permesso foto negato: puoi attivarlo dalle Impostazioni del telefono.';
+export const MSG_FOTO_NON_AGGIUNTA = 'Impossibile aggiungere la foto';
 
 // Looked up once per run: undefined until then, null when the picker is absent.
 let selettore: Selettore | null | undefined;
@@ -37,25 +47,27 @@ export function fotoDisponibili(): boolean {
   return sonda() !== null;
 }
 
-type Asset = {
-  uri: string;
-  fileName?: string | null;
-  mimeType?: string | null;
-  fileSize?: number | null;
-  file?: Blob | null;
-};
-
-function daAsset(a: Asset, posizione: number): Foto {
-  const tipo = a.mimeType || 'image/jpeg';
-  const estensione = tipo.includes('png') ? 'png' : 'jpg';
+async function daAsset(a: AssetFoto, posizione: number): Promise<Foto> {
+  const tipo = tipoCaricato(a.mimeType, RICODIFICA);
+  const ricodificata = RICODIFICA && tipo !== a.mimeType;
   const foto: Foto = {
     uri: a.uri,
-    nome: a.fileName || `foto-${Date.now()}-${posizione}.${estensione}`,
+    nome: nomeCaricato(a.fileName, tipo, ricodificata, posizione, Date.now()),
     tipo,
   };
-  if (typeof a.fileSize === 'number') foto.dimensione = a.fileSize;
+  const dimensione = await dimensioneFile(a);
+  if (dimensione !== undefined) foto.dimensione = dimensione;
   if (a.file) foto.file = a.file;
   return foto;
+}
+
+const convertite = (assets: AssetFoto[]) => Promise.all(assets.map(daAsset));
+
+// The picker's own failures are English texts for developers (ImagePickerExceptions.kt).
+const REFUSED_BY_LAUNCH = 'ERR_USER_REJECTED_PERMISSIONS';
+function comeErroreNostro(e: unknown, rifiuto: string): Error {
+  const codice = (e as { code?: unknown } | null)?.code;
+  return new Error(codice === REFUSED_BY_LAUNCH ? rifiuto : MSG_FOTO_NON_AGGIUNTA);
 }
 
 /** Photos from the camera (at most one) or the gallery (at most `limite`). */
@@ -66,19 +78,36 @@ export async function scegliFoto(fonte: string, limite: number): Promise<Foto[]>
   if (fonte === 'camera') {
     const permesso = await picker.requestCameraPermissionsAsync();
     if (!permesso.granted) throw new Error(MSG_PERMESSO_FOTOCAMERA);
-    const r = await picker.launchCameraAsync(comuni);
+    // Below Android 10 the launch asks for storage as well and rejects when it is refused.
+    const r = await picker
+      .launchCameraAsync(comuni)
+      .catch((e: unknown) => Promise.reject(comeErroreNostro(e, MSG_PERMESSO_FOTOCAMERA)));
     if (r.canceled || !r.assets?.length) return [];
-    return [daAsset(r.assets[0], 0)];
+    return convertite(r.assets.slice(0, 1));
   }
   const permesso = await picker.requestMediaLibraryPermissionsAsync();
   if (!permesso.granted) throw new Error(MSG_PERMESSO_FOTO);
-  const r = await picker.launchImageLibraryAsync({
-    ...comuni,
-    allowsMultipleSelection: true,
-    selectionLimit: limite,
-  });
+  const r = await picker
+    .launchImageLibraryAsync({ ...comuni, allowsMultipleSelection: true, selectionLimit: limite })
+    .catch((e: unknown) => Promise.reject(comeErroreNostro(e, MSG_PERMESSO_FOTO)));
   if (r.canceled || !r.assets) return [];
-  return r.assets.slice(0, limite).map(daAsset);
+  return convertite(r.assets.slice(0, limite));
+}
+
+/**
+ * The photos of a pick that ended while Android had closed the app to free memory (the camera
+ * app took it): the picker keeps them until asked, after the app starts again. At most `limite`.
+ */
+export async function fotoInSospeso(limite: number): Promise<Foto[]> {
+  const picker = sonda();
+  if (!picker) return [];
+  try {
+    const r = await picker.getPendingResultAsync();
+    if (!r || !('assets' in r) || r.canceled || !r.assets?.length || limite <= 0) return [];
+    return await convertite(r.assets.slice(0, limite));
+  } catch {
+    return [];
+  }
 }
 
 /** One "foto" file entry per photo, in list order. */

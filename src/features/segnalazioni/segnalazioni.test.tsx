@@ -11,20 +11,12 @@ import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
 import { rotteDellApp } from '@/test-utils/rotte';
+import { chiamate, prossimaGalleria, prossimoScatto, telefono } from '@/test-utils/selettoreFinto';
 
 import { MieSegnalazioni } from './MieSegnalazioni';
 import { MSG_FOTO_TROPPO_GRANDE, NuovaSegnalazione } from './NuovaSegnalazione';
 
-const mockPicker = {
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-};
-jest.mock('@/platform/foto', () => ({
-  ...jest.requireActual('@/platform/foto'),
-  caricaSelettore: jest.fn(() => mockPicker),
-}));
+jest.mock('@/platform/foto', () => jest.requireActual('@/test-utils/selettoreFinto').piattaforma);
 jest.mock('@/platform/avvisi', () => ({
   ...jest.requireActual('@/platform/avvisi'),
   mostraAvviso: jest.fn(),
@@ -68,7 +60,7 @@ const attendiRete = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.mocked(mostraAvviso).mockClear();
-  for (const f of Object.values(mockPicker)) f.mockClear();
+  telefono(34);
 });
 
 describe('information request', () => {
@@ -191,32 +183,39 @@ describe('new report', () => {
     expect(screen.getByRole('button', { name: 'Invia la segnalazione' })).toBeEnabled();
   });
 
-  test('a pick with one photo over 5 MB adds none of it', async () => {
-    mockPicker.launchImageLibraryAsync.mockResolvedValue({
-      canceled: false,
-      assets: [
-        { uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg', fileSize: 1000 },
-        { uri: 'file:///b.jpg', fileName: 'b.jpg', mimeType: 'image/jpeg', fileSize: 5242881 },
+  test.each([
+    [
+      'one photo over 5 MB as sent adds none of the pick',
+      [
+        { nome: 'a.jpg', dimensioneCaricata: 1000 },
+        { nome: 'b.jpg', dimensione: 9e6, dimensioneCaricata: 5242881 },
       ],
-    });
+      0,
+    ],
+    [
+      'a source over 5 MB written anew under it is added',
+      [{ nome: 'IMG_1.HEIC', tipo: 'image/heic', dimensione: 9e6, dimensioneCaricata: 1.2e6 }],
+      1,
+    ],
+  ])('%s', async (_, origini, aggiunte) => {
+    prossimaGalleria(...origini);
     apri('/segnalazione');
     await compila();
     tocca('Galleria');
-    expect(await screen.findByText(MSG_FOTO_TROPPO_GRANDE)).toBeTruthy();
-    expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
+    if (aggiunte) {
+      expect(await screen.findByLabelText('Togli la foto 1')).toBeTruthy();
+      expect(screen.queryByText(MSG_FOTO_TROPPO_GRANDE)).toBeNull();
+    } else {
+      expect(await screen.findByText(MSG_FOTO_TROPPO_GRANDE)).toBeTruthy();
+      expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
+    }
   });
 
   test('with two photos a gallery pick of three adds one, and the buttons go', async () => {
-    const foto = (nome: string) => ({
-      uri: `file:///${nome}`,
-      fileName: nome,
-      mimeType: 'image/jpeg',
-    });
-    mockPicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [foto('a.jpg')] });
-    mockPicker.launchImageLibraryAsync.mockResolvedValue({
-      canceled: false,
-      assets: [foto('b.jpg'), foto('c.jpg'), foto('d.jpg')],
-    });
+    const foto = (nome: string) => ({ nome, dimensioneCaricata: 2000 });
+    prossimoScatto(foto('a.jpg'));
+    prossimoScatto(foto('b.jpg'));
+    prossimaGalleria({ ...foto('IMG_3.HEIC'), tipo: 'image/heic' }, foto('c.jpg'), foto('d.jpg'));
     const rete = apri('/segnalazione');
     await compila();
     tocca('Scatta');
@@ -225,17 +224,17 @@ describe('new report', () => {
     await screen.findByLabelText('Togli la foto 2');
     tocca('Galleria');
     await screen.findByLabelText('Togli la foto 3');
-    expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ selectionLimit: 1 }),
-    );
+    expect(chiamate.find((c) => c.nome === 'launchImageLibraryAsync')?.opzioni).toMatchObject({
+      selectionLimit: 1,
+    });
     expect(screen.queryByText('Galleria')).toBeNull();
     fireEvent.press(screen.getByLabelText('Togli la foto 1'));
     expect(await screen.findByText('Galleria')).toBeTruthy();
     tocca('Invia la segnalazione');
     await waitFor(() => expect(invio(rete).length).toBeGreaterThan(0));
     expect(invio(rete).filter(([k]) => k === 'foto')).toEqual([
-      ['foto', 'a.jpg (image/jpeg)'],
       ['foto', 'b.jpg (image/jpeg)'],
+      ['foto', 'IMG_3.jpg (image/jpeg)'],
     ]);
   });
 
@@ -265,7 +264,7 @@ describe('new report', () => {
   });
 
   test('a refused permission and an upload that times out keep everything', async () => {
-    mockPicker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false });
+    telefono(32, { risposte: { 'android.permission.READ_EXTERNAL_STORAGE': false } });
     apri('/segnalazione', { 'POST /segnalazioni': ko(0, MSG_TIMEOUT) });
     await compila();
     tocca('Galleria');
