@@ -1,0 +1,50 @@
+import { accediCome, API, expect, test } from './supporto';
+
+// The tab bar lives once per start, under any page opened first: its start checks run once.
+
+test("a member's invitation link leads to Home under one tab bar: each start check is sent once and the quote is announced once", async ({
+  page,
+  request,
+  server,
+}) => {
+  void server;
+  const token = await accediCome(page, request, 'socio@velmora.test');
+  const autorizzato = { headers: { Authorization: `Bearer ${token}` } };
+  const { preventivi } = await (await request.get(`${API}/preventivi`, autorizzato)).json();
+  const dodici = preventivi.find((p: { numero: unknown }) => p.numero === 12);
+  await request.post(`${API}/__dev/preventivi/${dodici.id}/accetta`);
+
+  // A slow line, as when a second tab bar once let the checks overlap.
+  await page.route(`${API}/**`, async (r) => {
+    await new Promise((attesa) => setTimeout(attesa, 200));
+    await r.fallback();
+  });
+  const inviate: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(API)) inviate.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+
+  await page.goto('/invito/F5N-TW2');
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  await expect.poll(() => inviate.filter((r) => r === 'POST /preventivi/visti')).toHaveLength(1);
+  // Time for a second round of checks to show itself, had one started.
+  await page.waitForTimeout(1500);
+  // The alerts come one at a time: read each title and close it.
+  const avvisi: string[] = [];
+  const avviso = page.getByRole('alertdialog');
+  while ((await avviso.count()) > 0) {
+    avvisi.push((await avviso.getAttribute('aria-label')) ?? '');
+    await avviso.getByRole('button', { name: /^(Chiudi|OK)$/ }).click();
+    await page.waitForTimeout(300);
+  }
+
+  const volte = (richiesta: string) => inviate.filter((r) => r === richiesta).length;
+  expect({
+    preventivi: volte('GET /preventivi'),
+    visti: volte('POST /preventivi/visti'),
+    segnalazioni: volte('GET /segnalazioni'),
+    home: volte('GET /home'),
+  }).toEqual({ preventivi: 1, visti: 1, segnalazioni: 1, home: 1 });
+  expect(avvisi.filter((a) => a === 'Preventivo n. 12 accettato')).toHaveLength(1);
+  await expect(page.getByRole('tab')).toHaveCount(4);
+});
