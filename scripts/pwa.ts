@@ -13,6 +13,7 @@ import {
 import path from 'node:path';
 
 import creaConfigurazione from '../app.config';
+import { CLAIM } from '../src/ui/marchio';
 
 const RADICE = path.join(__dirname, '..');
 
@@ -51,7 +52,7 @@ export function creaManifest(cartella: string): { manifest: string; icona: strin
   const manifest = {
     name: app.web?.name ?? app.name,
     short_name: app.name,
-    description: "Eventi, servizi e vantaggi del mondo Velmora, in un'unica app.",
+    description: CLAIM,
     lang: app.web?.lang ?? 'it',
     start_url: '/',
     scope: '/',

@@ -18,6 +18,7 @@ import { indietroOppureHome } from '@/shell/indietro';
 import { ComandoBottone, ComandoLink } from '@/ui/comandi';
 import { Bottone, Errore } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
+import { CLAIM } from '@/ui/marchio';
 import { PaginaNavy } from '@/ui/pagine';
 import { C, F } from '@/ui/tema';
 
@@ -80,8 +81,7 @@ export function Benvenuto() {
           Benvenuto
         </Text>
         <Text style={stili.testo}>
-          Eventi, servizi e vantaggi del mondo Velmora, in un'unica app. Con l'account gratuito puoi
-          richiedere informazioni e promozioni, ricevere preventivi e invitare i tuoi amici.
+          {`${CLAIM} Con l'account gratuito puoi richiedere informazioni e promozioni, ricevere preventivi e invitare i tuoi amici.`}
         </Text>
         {invito.stato === 'ok' ? (
           <Text style={stili.invitato}>

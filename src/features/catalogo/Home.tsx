@@ -22,6 +22,7 @@ import { ComandoLink } from '@/ui/comandi';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Caricamento, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
+import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -105,9 +106,7 @@ export function Home() {
             </Pressable>
           )}
         </View>
-        <Text style={stili.claim}>
-          Eventi, servizi e vantaggi del mondo Velmora, in un'unica app.
-        </Text>
+        <Text style={stili.claim}>{CLAIM}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => router.push('/servizi')}
