@@ -38,6 +38,8 @@ const SESSIONE_INUSATA = 30 * GIORNO;
 const SESSIONE_MASSIMA = 180 * GIORNO;
 const SESSIONI_PER_UTENTE = 20;
 const POSTA_TENUTA = 1000;
+/** A registration not confirmed within a week is dropped. */
+const REGISTRAZIONE_IN_ATTESA = 7 * GIORNO;
 
 export type Contesto = ReturnType<typeof creaContesto>;
 
@@ -60,6 +62,39 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
     return t;
   };
   indicizza();
+
+  // Users by id, address and invitation code. The index follows the array: changes made through
+  // the context keep it; any other change of the array (tests, a reset) rebuilds it at the next
+  // look-up.
+  let indice = {
+    utenti: [] as UtenteServer[],
+    n: -1,
+    perId: new Map<number, UtenteServer>(),
+    perEmail: new Map<string, UtenteServer[]>(),
+    perCodice: new Map<string, UtenteServer>(),
+  };
+  const aggiungiAllIndice = (u: UtenteServer) => {
+    indice.perId.set(u.id, u);
+    if (u.email) indice.perEmail.set(u.email, [...(indice.perEmail.get(u.email) ?? []), u]);
+    indice.perCodice.set(soloCodice(u.codice_invito), u);
+  };
+  const indiceUtenti = () => {
+    if (indice.utenti !== stato.utenti || indice.n !== stato.utenti.length) {
+      indice = {
+        utenti: stato.utenti,
+        n: stato.utenti.length,
+        perId: new Map(),
+        perEmail: new Map(),
+        perCodice: new Map(),
+      };
+      for (const u of stato.utenti) aggiungiAllIndice(u);
+    }
+    return indice;
+  };
+  const togliUtenti = (via: (u: UtenteServer) => boolean) => {
+    stato.utenti = stato.utenti.filter((u) => !via(u));
+  };
+
   let ultimaPulizia = ora();
   const dataFoto = opzioni.dati ? `${opzioni.dati.replace(/\.json$/i, '')}-foto` : undefined;
   const foto = cartellaFoto(dataFoto);
@@ -100,10 +135,32 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
     },
 
     nuovoId: () => stato.prossimoId++,
-    utenteDaCodice: (codice: string) =>
-      codice ? stato.utenti.find((u) => soloCodice(u.codice_invito) === codice) : undefined,
-    utenteDaEmail: (email: string) =>
-      email ? stato.utenti.find((u) => u.email === email) : undefined,
+    utenteDaCodice: (codice: string) => (codice ? indiceUtenti().perCodice.get(codice) : undefined),
+    utenteDaId: (id: number | undefined) =>
+      id === undefined ? undefined : indiceUtenti().perId.get(id),
+    /** The confirmed account of an address, else its newest registration waiting for its code. */
+    utenteDaEmail: (email: string) => {
+      const tutti = email ? (indiceUtenti().perEmail.get(email) ?? []) : [];
+      return tutti.find((u) => u.verificato) ?? tutti.at(-1);
+    },
+    /** The registrations of an address still waiting for their code, oldest first. */
+    inAttesa: (email: string) =>
+      (indiceUtenti().perEmail.get(email) ?? []).filter((u) => !u.verificato),
+
+    aggiungiUtente(u: UtenteServer) {
+      const i = indiceUtenti();
+      stato.utenti.push(u);
+      i.n = stato.utenti.length;
+      aggiungiAllIndice(u);
+    },
+    /** Drops registrations that were never confirmed, with their codes. */
+    togliInAttesa(daTogliere: UtenteServer[]) {
+      if (!daTogliere.length) return;
+      const via = new Set(daTogliere);
+      togliUtenti((u) => via.has(u));
+      const id = new Set(daTogliere.map((u) => u.id));
+      stato.codici = stato.codici.filter((k) => k.utente === undefined || !id.has(k.utente));
+    },
 
     inviaEmail(a: string, oggetto: string, testo: string, codice?: string) {
       stato.posta.push({ a, oggetto, testo, codice, inviata: adesso() });
@@ -112,40 +169,82 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
       log(perConsole(`[posta] a ${a}: ${oggetto}${codice ? ` (codice ${codice})` : ''}`));
     },
 
-    /** A new code for an address, replacing the one it had for the same purpose, e-mailed. */
-    inviaCodice(email: string, scopo: 'verifica' | 'password', oggetto: string) {
-      stato.codici = stato.codici.filter((k) => !(k.email === email && k.scopo === scopo));
+    /**
+     * A new code for an address, e-mailed. An activation code belongs to one registration
+     * (`per`) and replaces only that registration's earlier code, so that a registration made by
+     * someone else for the same address leaves the owner's code working.
+     */
+    inviaCodice(
+      email: string,
+      scopo: 'verifica' | 'password',
+      oggetto: string,
+      per?: UtenteServer,
+    ) {
+      const utente = scopo === 'verifica' ? per?.id : undefined;
+      stato.codici = stato.codici.filter(
+        (k) => !(k.email === email && k.scopo === scopo && k.utente === utente),
+      );
       const codice = codiceEmail();
-      stato.codici.push({ email, codice, scopo, scade: ora() + DURATA_CODICE, tentativi: 0 });
+      stato.codici.push({
+        email,
+        codice,
+        scopo,
+        scade: ora() + DURATA_CODICE,
+        tentativi: 0,
+        ...(utente === undefined ? {} : { utente }),
+      });
       const testo =
         scopo === 'verifica'
-          ? `Il tuo codice di attivazione è ${codice}.`
+          ? `Il tuo codice di attivazione è ${codice}.${per?.nome ? ` Vale per la registrazione a nome di ${per.nome}.` : ''}`
           : `Il tuo codice è ${codice}.`;
       ctx.inviaEmail(email, oggetto, testo, codice);
     },
 
-    /** Checks an e-mailed code; the code is used up on success and after too many attempts. */
+    /**
+     * Checks an e-mailed code against the live codes of the address for that purpose; the code
+     * is used up on success, and all of them after too many attempts. On success answers the
+     * code (with the registration it belongs to), else the reason.
+     */
     controllaCodice(email: string, codice: string, scopo: 'verifica' | 'password') {
-      const k = stato.codici.find((x) => x.email === email && x.scopo === scopo);
-      if (!k || k.scade < ora() || k.tentativi >= TENTATIVI_CODICE) {
-        return 'Il codice è scaduto: chiedine uno nuovo.';
-      }
-      if (!uguali(k.codice, codice)) {
-        k.tentativi++;
-        return k.tentativi >= TENTATIVI_CODICE
+      const vivi = stato.codici.filter(
+        (x) =>
+          x.email === email &&
+          x.scopo === scopo &&
+          x.scade >= ora() &&
+          x.tentativi < TENTATIVI_CODICE,
+      );
+      if (!vivi.length) return 'Il codice è scaduto: chiedine uno nuovo.';
+      const k = vivi.find((x) => uguali(x.codice, codice));
+      if (!k) {
+        for (const x of vivi) x.tentativi++;
+        return vivi.every((x) => x.tentativi >= TENTATIVI_CODICE)
           ? 'Troppi tentativi: chiedi un nuovo codice.'
           : "Codice errato. Controlla l'email e riprova.";
       }
       stato.codici = stato.codici.filter((x) => x !== k);
-      return null;
+      return k;
+    },
+
+    /** Now and then: sessions, registrations and codes whose time has passed go. */
+    pulisci() {
+      const t = ora();
+      if (t - ultimaPulizia <= 60 * MINUTO) return;
+      ultimaPulizia = t;
+      for (const [token, s] of stato.sessioni) if (scaduta(s, t)) togliSessione(token);
+      ctx.togliInAttesa(
+        stato.utenti.filter(
+          (u) =>
+            !u.verificato &&
+            u.registrato !== undefined &&
+            t - u.registrato >= REGISTRAZIONE_IN_ATTESA,
+        ),
+      );
+      stato.codici = stato.codici.filter((k) => k.scade >= t);
     },
 
     nuovaSessione(u: UtenteServer) {
       const t = ora();
-      if (t - ultimaPulizia > 60 * MINUTO) {
-        ultimaPulizia = t;
-        for (const [token, s] of stato.sessioni) if (scaduta(s, t)) togliSessione(token);
-      }
+      ctx.pulisci();
       const token = nuovoToken();
       stato.sessioni.set(token, { utente: u.id, creata: t, usata: t });
       const mie = tokenDi(u.id).add(token);
@@ -165,7 +264,7 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
         return undefined;
       }
       s.usata = ora();
-      return stato.utenti.find((x) => x.id === s.utente);
+      return ctx.utenteDaId(s.utente);
     },
 
     /** Whether the request's session (and so its account) still stands after an await. */
@@ -180,30 +279,38 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
 
     /** Records who invited a user; the inviter is credited once the account is confirmed. */
     collegaInvitante(u: UtenteServer, codice: string) {
-      const invitante = ctx.utenteDaCodice(soloCodice(codice));
+      const invitante = ctx.utenteDaCodice(soloCodice(codice).slice(0, 40));
       if (!invitante || invitante.id === u.id || u.invitatoDaId) return;
       u.invitatoDaId = invitante.id;
       u.invitato_da = nomeIntero(invitante);
       if (u.verificato) invitante.invitati++;
     },
 
-    /** The e-mail address is proven: the account is active, and its inviter is credited. */
+    /**
+     * The e-mail address is proven: the account is active, its inviter is credited, and the
+     * other registrations waiting for the same address go.
+     */
     conferma(u: UtenteServer) {
       if (u.verificato) return;
       u.verificato = true;
-      const invitante = stato.utenti.find((x) => x.id === u.invitatoDaId);
+      delete u.registrato;
+      ctx.togliInAttesa(ctx.inAttesa(u.email).filter((x) => x !== u));
+      const invitante = ctx.utenteDaId(u.invitatoDaId);
       if (invitante) invitante.invitati++;
     },
 
     nuovoUtente(campi: Pick<UtenteServer, 'nome' | 'email'> & Partial<UtenteServer>): UtenteServer {
-      const presi = new Set(stato.utenti.map((u) => soloCodice(u.codice_invito)));
+      const presi = indiceUtenti().perCodice;
       const codice = nuovoCodiceInvito(campi.nome || campi.email, (c) => presi.has(c));
       return { ...utenteVuoto(ctx.nuovoId(), codice), verificato: false, ...campi };
     },
 
     /** Removes a user with everything that is theirs: sessions, records, photos, codes. */
     async eliminaUtente(u: UtenteServer) {
-      stato.utenti = stato.utenti.filter((x) => x.id !== u.id);
+      togliUtenti((x) => x.id === u.id);
+      // The inviter counts the accounts that stand: one made and deleted again adds nothing.
+      const invitante = u.verificato ? ctx.utenteDaId(u.invitatoDaId) : undefined;
+      if (invitante && invitante.invitati > 0) invitante.invitati--;
       ctx.chiudiSessioni(u.id);
       diUtente.delete(u.id);
       stato.codici = stato.codici.filter((k) => k.email !== u.email);

@@ -25,6 +25,8 @@ export type UtenteServer = {
   invitatoDaId?: number;
   /** The CRM username linked to this account. */
   crm?: string;
+  /** When a registration waiting for its code was made; it expires a week on. */
+  registrato?: number;
 };
 
 export type Sessione = { utente: number; creata: number; usata: number };
@@ -35,6 +37,8 @@ export type CodiceEmail = {
   scopo: 'verifica' | 'password';
   scade: number;
   tentativi: number;
+  /** The registration that an activation code confirms. */
+  utente?: number;
 };
 
 export type Email = { a: string; oggetto: string; testo: string; codice?: string; inviata: string };
@@ -108,8 +112,8 @@ export type Stato = {
 
 /** What the app receives of a user: the record without its private fields. */
 export function pubblico(u: UtenteServer): Record<string, unknown> {
-  const { password, verificato, google, apple, invitatoDaId, crm, ...resto } = u;
-  void [password, verificato, google, apple, invitatoDaId, crm];
+  const { password, verificato, google, apple, invitatoDaId, crm, registrato, ...resto } = u;
+  void [password, verificato, google, apple, invitatoDaId, crm, registrato];
   return resto;
 }
 

@@ -7,6 +7,7 @@ import { impronta, improntaSubito, passwordGiusta } from '../sicurezza';
 import { pubblico, type UtenteServer } from '../stato';
 
 const MIN_PASSWORD = 8;
+const REGISTRAZIONI_PER_INDIRIZZO = 3;
 const CORTA = 'La password deve avere almeno 8 caratteri.';
 
 /** Sign-in, registration, e-mailed codes, password recovery, social sign-in, completion. */
@@ -33,15 +34,26 @@ export function account(ctx: Contesto) {
    * Uses up the e-mailed code of the body's address: its user, or the reason it failed. Leaves
    * the verdict for the attempt budget.
    */
-  function usaCodice(c: Ctx, b: Record<string, unknown>, scopo: 'verifica' | 'password') {
+  function usaCodice(
+    c: Ctx,
+    b: Record<string, unknown>,
+    scopo: 'verifica' | 'password',
+  ): UtenteServer | string {
     const email = normaleEmail(b.email);
-    const u = ctx.utenteDaEmail(email);
+    const conosciuto = ctx.utenteDaEmail(email);
     // An unknown address gets the answer of a missing code: it tells nothing about accounts.
-    const problema = u
+    const esito = conosciuto
       ? ctx.controllaCodice(email, testo(b.codice).trim(), scopo)
       : 'Il codice è scaduto: chiedine uno nuovo.';
-    c.set('esito', problema ? 'sbagliato' : 'giusto');
-    return problema || !u ? (problema ?? '') : u;
+    // An activation code confirms the registration it was sent for, and no other.
+    const u =
+      typeof esito === 'string'
+        ? undefined
+        : esito.utente === undefined
+          ? conosciuto
+          : ctx.utenteDaId(esito.utente);
+    c.set('esito', u ? 'giusto' : 'sbagliato');
+    return u ?? (typeof esito === 'string' ? esito : 'Il codice è scaduto: chiedine uno nuovo.');
   }
 
   r.get('/profilo', ctx.autenticato, (c) =>
@@ -61,12 +73,22 @@ export function account(ctx: Contesto) {
       const b = await corpo(c);
       const email = normaleEmail(b.email);
       const password = testo(b.password);
-      const u = ctx.utenteDaEmail(email);
-      const giusta =
-        password.length <= LUNGHEZZE.password[0] &&
-        (await passwordGiusta(password, u?.password ?? finta)) &&
-        !!u?.password;
-      if (!u || !giusta) {
+      const conto = ctx.utenteDaEmail(email);
+      // An address not yet confirmed may wait with several registrations, each with its own
+      // password: the one whose password this is, is the one signing in.
+      const candidati = !conto || conto.verificato ? [conto] : ctx.inAttesa(email).reverse();
+      let u: UtenteServer | undefined;
+      if (password.length <= LUNGHEZZE.password[0]) {
+        for (const x of candidati) {
+          if ((await passwordGiusta(password, x?.password ?? finta)) && x?.password) {
+            u = x;
+            break;
+          }
+        }
+      }
+      // The registration may have been dropped while its password was hashed.
+      if (u && ctx.utenteDaId(u.id) !== u) u = undefined;
+      if (!u) {
         c.set('esito', 'sbagliato');
         return no(c, 422, 'Email o password non corretti.');
       }
@@ -74,7 +96,7 @@ export function account(ctx: Contesto) {
       if (!u.verificato) {
         // The verification screen that follows says a code was sent: send one, unless one just was.
         if (!ritmoCodici(c, 'verifica', email, MINUTO)) {
-          ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
+          ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora', u);
         }
         return no(c, 403, "Conferma il tuo indirizzo email per attivare l'account.", {
           verifica: true,
@@ -96,9 +118,8 @@ export function account(ctx: Contesto) {
     if (password) return no(c, 422, password);
     if (b.privacy !== true)
       return no(c, 422, "Per registrarti devi accettare l'informativa privacy.");
-    if (ctx.stato.utenti.some((x) => x.email === email && x.verificato)) {
-      return no(c, 409, 'Esiste già un account con questa email.');
-    }
+    const esiste = 'Esiste già un account con questa email.';
+    if (ctx.utenteDaEmail(email)?.verificato) return no(c, 409, esiste);
     const attendi = ritmoCodici(c, 'verifica', email);
     if (attendi) return no(c, 429, attendi);
     const nomiInteressi = new Set(ctx.stato.interessi.map((i) => i.nome));
@@ -106,8 +127,14 @@ export function account(ctx: Contesto) {
       ? [...new Set(b.interessi.filter((i): i is string => nomiInteressi.has(i)))]
       : [];
     const hash = await impronta(testo(b.password), ctx.costo);
-    // A registration not yet confirmed is replaced by the newer one for the same address.
-    ctx.stato.utenti = ctx.stato.utenti.filter((x) => x.email !== email);
+    // The address may have been confirmed while the password was hashed.
+    if (ctx.utenteDaEmail(email)?.verificato) return no(c, 409, esiste);
+    // Each registration waits with its own password and code; an address holds a few, and the
+    // oldest goes when one more comes.
+    const attesa = ctx.inAttesa(email);
+    ctx.togliInAttesa(
+      attesa.slice(0, Math.max(0, attesa.length - REGISTRAZIONI_PER_INDIRIZZO + 1)),
+    );
     const u = ctx.nuovoUtente({
       nome,
       cognome: testo(b.cognome).trim(),
@@ -116,10 +143,11 @@ export function account(ctx: Contesto) {
       interessi,
       newsletter: b.newsletter === true,
       password: hash,
+      registrato: ctx.ora(),
     });
-    ctx.stato.utenti.push(u);
+    ctx.aggiungiUtente(u);
     ctx.collegaInvitante(u, testo(b.codice_invito));
-    ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora');
+    ctx.inviaCodice(email, 'verifica', 'Attiva il tuo account Velmora', u);
     return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un codice via email.' });
   });
 
@@ -136,8 +164,9 @@ export function account(ctx: Contesto) {
     if (!emailValida(email)) return no(c, 422, NON_VALIDA);
     const attendi = ritmoCodici(c, 'verifica', email);
     if (attendi) return no(c, 429, attendi);
-    const u = ctx.utenteDaEmail(email);
-    if (u && !u.verificato) ctx.inviaCodice(email, 'verifica', 'Il tuo nuovo codice Velmora');
+    for (const u of ctx.inAttesa(email)) {
+      ctx.inviaCodice(email, 'verifica', 'Il tuo nuovo codice Velmora', u);
+    }
     return c.json({ ok: true, messaggio: 'Ti abbiamo inviato un nuovo codice.' });
   });
 
@@ -162,8 +191,7 @@ export function account(ctx: Contesto) {
     if (typeof u === 'string') return no(c, 422, u);
     const hash = await impronta(testo(b.password), ctx.costo);
     // The account may have been deleted while the new password was hashed.
-    if (!ctx.stato.utenti.includes(u))
-      return no(c, 422, 'Il codice è scaduto: chiedine uno nuovo.');
+    if (ctx.utenteDaId(u.id) !== u) return no(c, 422, 'Il codice è scaduto: chiedine uno nuovo.');
     u.password = hash;
     ctx.conferma(u);
     // Whoever knew the old password is signed out everywhere.
@@ -183,15 +211,14 @@ export function account(ctx: Contesto) {
     let u: UtenteServer | undefined =
       ctx.stato.utenti.find((x) => x[campo] === id) ?? ctx.utenteDaEmail(email);
     if (u && !u.verificato) {
-      // Whoever registered this address never proved it: their password and choices go.
-      const estraneo = u;
-      ctx.stato.utenti = ctx.stato.utenti.filter((x) => x !== estraneo);
-      ctx.stato.codici = ctx.stato.codici.filter((k) => k.email !== estraneo.email);
+      // Whoever registered this address never proved it: their passwords and choices go.
+      ctx.togliInAttesa(ctx.inAttesa(email));
+      ctx.stato.codici = ctx.stato.codici.filter((k) => k.email !== email);
       u = undefined;
     }
     if (!u) {
       u = ctx.nuovoUtente({ nome, cognome, email, profilo_completo: false, verificato: true });
-      ctx.stato.utenti.push(u);
+      ctx.aggiungiUtente(u);
     }
     u[campo] = id;
     ctx.collegaInvitante(u, codiceInvito);

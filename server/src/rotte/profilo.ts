@@ -64,7 +64,7 @@ export function profilo(ctx: Contesto) {
     const prev = ctx.stato.preventivi.find((p) => p.segreto === segreto);
     let pdf: Buffer;
     if (doc?.genere === 'invito') {
-      const codice = ctx.stato.utenti.find((u) => u.id === doc.utente)?.codice_invito ?? '';
+      const codice = ctx.utenteDaId(doc.utente)?.codice_invito ?? '';
       const link = linkInvito(ctx.sito, codice);
       pdf = pdfDemo(
         [
