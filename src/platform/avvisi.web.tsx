@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { C, F } from '@/ui/tema';
+
 import type { BottoneAvviso } from './avvisi.types';
 
 export type { BottoneAvviso };
@@ -69,26 +71,28 @@ export function HostAvvisi() {
   );
 }
 
+// The alert's texts are navy, near-black and red on white, above 4.5:1 in both looks, so none of
+// them is among the colours that usePalette() switches for more contrast.
 const stili = StyleSheet.create({
   velo: {
     flex: 1,
-    backgroundColor: 'rgba(13,27,75,0.45)',
+    backgroundColor: `${C.navy}73`,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   finestra: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: C.bianco,
     borderRadius: 14,
     padding: 20,
     width: '100%',
     maxWidth: 380,
   },
-  titolo: { fontFamily: 'Montserrat_700Bold', fontSize: 17, color: '#0D1B4B', marginBottom: 8 },
-  testo: { fontFamily: 'Montserrat_400Regular', fontSize: 14, color: '#1B2333', lineHeight: 20 },
+  titolo: { fontFamily: F.bold, fontSize: 17, color: C.navy, marginBottom: 8 },
+  testo: { fontFamily: F.regular, fontSize: 14, color: C.testo, lineHeight: 20 },
   bottoni: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   bottone: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  premuto: { backgroundColor: '#F5F7FA' },
-  etichetta: { fontFamily: 'Montserrat_700Bold', fontSize: 14, color: '#0D1B4B' },
-  distruttivo: { color: '#C62828' },
+  premuto: { backgroundColor: C.sfondo },
+  etichetta: { fontFamily: F.bold, fontSize: 14, color: C.navy },
+  distruttivo: { color: C.errore },
 });
