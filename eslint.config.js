@@ -40,6 +40,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers under the features never reach up into them or into the route files.
+    files: ['src/shell/**', 'src/core/**', 'src/platform/**', 'src/ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/features/*', '@/app/*'],
+              message: 'Only the features and the route files import a feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },

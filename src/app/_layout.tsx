@@ -3,9 +3,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/sessione';
+// Defines every deferred screen at start, so that the navigator can ask for their files once the
+// first screen is idle.
+import '@/features/schermate';
 import { mostraAnelloFocus } from '@/platform/anelloFocus';
 import { FACCE, ICONE } from '@/platform/caratteri';
 import { HostAvvisi } from '@/platform/avvisi';
+import { ProviderTastiera } from '@/platform/tastiera';
 import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 import { PaletteProvider } from '@/ui/palette';
 
@@ -29,11 +33,13 @@ export default function Layout() {
 
   return (
     <PaletteProvider>
-      <AuthProvider>
-        <StatusBar style="light" />
-        <Navigazione />
-        <HostAvvisi />
-      </AuthProvider>
+      <ProviderTastiera>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <Navigazione />
+          <HostAvvisi />
+        </AuthProvider>
+      </ProviderTastiera>
     </PaletteProvider>
   );
 }

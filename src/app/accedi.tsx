@@ -1,2 +1,2 @@
-export { Accedi as default } from '@/shell/schermate';
+export { Accedi as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { Benvenuto as default } from '@/shell/schermate';
+export { Benvenuto as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { Collega as default } from '@/shell/schermate';
+export { Collega as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { CompletaProfilo as default } from '@/shell/schermate';
+export { CompletaProfilo as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

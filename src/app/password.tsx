@@ -1,2 +1,2 @@
-export { Password as default } from '@/shell/schermate';
+export { Password as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

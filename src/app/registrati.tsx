@@ -1,2 +1,2 @@
-export { Registrati as default } from '@/shell/schermate';
+export { Registrati as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { Richiesta as default } from '@/shell/schermate';
+export { Richiesta as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

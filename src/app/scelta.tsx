@@ -1,2 +1,2 @@
-export { Scelta as default } from '@/shell/schermate';
+export { Scelta as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { NuovaSegnalazione as default } from '@/shell/schermate';
+export { NuovaSegnalazione as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

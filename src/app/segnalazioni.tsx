@@ -1,2 +1,2 @@
-export { MieSegnalazioni as default } from '@/shell/schermate';
+export { MieSegnalazioni as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { Verifica as default } from '@/shell/schermate';
+export { Verifica as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/sessione';
 import { C, F } from '@/ui/tema';
 
-import { precaricaSchermate } from './schermate';
+import { precaricaSchermate } from './pigra';
 import {
   barraInAttesa,
   pilaCorretta,

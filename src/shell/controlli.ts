@@ -3,14 +3,10 @@ import { useEffect } from 'react';
 
 import { impostato } from '@/core/impostato';
 import { leggiPreventivi, leggiSegnalazioni, segnaPreventiviVisti } from '@/core/risorse';
-import {
-  apriCRM,
-  leggiRicordata,
-  sceltaFatta,
-  segnaSceltaFatta,
-} from '@/features/collaboratori/modalita';
 import { mostraAvviso } from '@/platform/avvisi';
 import { ascoltaRitorno } from '@/platform/primoPiano';
+
+import { apriCRM, leggiRicordata, sceltaFatta, segnaSceltaFatta } from './modalita';
 
 // What reaches a signed-in user wherever they are: quotes just accepted, answers from the
 // management, and a collaborator's choice between this app and the CRM.

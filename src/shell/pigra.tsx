@@ -2,7 +2,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MSG_CONNESSIONE, TIMEOUT_PREDEFINITO } from '@/core/api';
+import { caricaQuandoInattivo } from '@/platform/codice';
 import { Caricamento, ErroreCaricamento } from '@/ui/kit';
+
+// How to ask for each deferred screen's code, in the order the screens were defined.
+const precarichi: (() => Promise<unknown>)[] = [];
 
 /** A screen whose code is loaded when first needed, and how to ask for that code ahead. */
 export type SchermataPigra<P extends object = object> = ComponentType<P> & {
@@ -92,7 +96,17 @@ export function schermataPigra<P extends object>(
     return <Caricamento />;
   }
 
-  return Object.assign(Schermata, { precarica: () => richiedi().catch(() => undefined) });
+  const precarica = () => richiedi().catch(() => undefined);
+  precarichi.push(precarica);
+  return Object.assign(Schermata, { precarica });
+}
+
+/**
+ * Asks for the code of every deferred screen defined so far once the browser is idle (the web
+ * build only), so that moving there is instant and works on a bad line. Returns the way to cancel.
+ */
+export function precaricaSchermate(): () => void {
+  return caricaQuandoInattivo([...precarichi]);
 }
 
 const stili = StyleSheet.create({ pagina: { flex: 1, justifyContent: 'center', padding: 24 } });

@@ -1,2 +1,2 @@
-export { Eventi as default } from '@/shell/schermate';
+export { Eventi as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

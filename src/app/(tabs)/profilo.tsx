@@ -1,2 +1,2 @@
-export { Profilo as default } from '@/shell/schermate';
+export { Profilo as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

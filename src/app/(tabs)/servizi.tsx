@@ -1,2 +1,2 @@
-export { Servizi as default } from '@/shell/schermate';
+export { Servizi as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { DettaglioContenuto as default } from '@/shell/schermate';
+export { DettaglioContenuto as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

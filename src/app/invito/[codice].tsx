@@ -1,2 +1,2 @@
-export { Invito as default } from '@/shell/schermate';
+export { Invito as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -1,2 +1,2 @@
-export { DettaglioServizio as default } from '@/shell/schermate';
+export { DettaglioServizio as default } from '@/features/schermate';
 export { ErrorBoundary } from '@/shell/ErroreSchermata';

@@ -13,7 +13,7 @@ import { RiquadroNavy } from '@/ui/pagine';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
-import { segnaSceltaFatta } from './modalita';
+import { segnaSceltaFatta } from '@/shell/modalita';
 
 /** Links the user's CRM account. The credentials live in this screen and its one request only. */
 export function Collega() {

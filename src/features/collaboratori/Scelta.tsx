@@ -10,7 +10,7 @@ import { Logo } from '@/ui/logo';
 import { PaginaNavy } from '@/ui/pagine';
 import { C, F } from '@/ui/tema';
 
-import { apriCRM, ricorda, segnaSceltaFatta, type Scelta as ValoreScelta } from './modalita';
+import { apriCRM, ricorda, segnaSceltaFatta, type Scelta as ValoreScelta } from '@/shell/modalita';
 
 /** The CRM opens once the way back to the customer app has started. */
 export const ATTESA_CRM = 300;

@@ -8,7 +8,7 @@ import { installaFetch, ko, ok } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Collega } from './Collega';
-import { apriCRM, leggiRicordata, ricorda, sceltaFatta, segnaSceltaFatta } from './modalita';
+import { apriCRM, leggiRicordata, ricorda, sceltaFatta, segnaSceltaFatta } from '@/shell/modalita';
 import { ATTESA_CRM, Scelta } from './Scelta';
 
 jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(async () => undefined) }));

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { scollegaCrm } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Utente } from '@/core/tipi';
-import { apriCRM, ricorda } from '@/features/collaboratori/modalita';
+import { apriCRM, ricorda } from '@/shell/modalita';
 import { mostraAvviso } from '@/platform/avvisi';
 import { Sezione } from '@/ui/kit';
 import { Collegamento } from '@/ui/modulo';

@@ -1,10 +1,8 @@
-import { caricaQuandoInattivo } from '@/platform/codice';
-
-import { schermataPigra } from './pigra';
+import { schermataPigra } from '@/shell/pigra';
 
 // The screens other than Home, each loaded when first drawn. They are named here, not in their
-// route files, so that the list is whole at start: a route file's module runs only when the
-// router first draws its route, too late to ask for the others ahead.
+// route files, and the root layout loads this list at start: a route file's module runs only when
+// the router first draws its route, too late to ask for the others' files ahead.
 
 export const Servizi = schermataPigra(() =>
   import('@/features/catalogo/Servizi').then((m) => m.Servizi),
@@ -57,28 +55,3 @@ export const Password = schermataPigra(() =>
 export const Invito = schermataPigra(() =>
   import('@/features/inviti/Invito').then((m) => m.Invito),
 );
-
-const TUTTE = [
-  Servizi,
-  Eventi,
-  Profilo,
-  DettaglioContenuto,
-  DettaglioServizio,
-  Richiesta,
-  NuovaSegnalazione,
-  MieSegnalazioni,
-  Scelta,
-  Collega,
-  CompletaProfilo,
-  Benvenuto,
-  Accedi,
-  Registrati,
-  Verifica,
-  Password,
-  Invito,
-];
-
-/** Asks for every deferred screen's code once the first screen is idle (the web build only). */
-export function precaricaSchermate(): () => void {
-  return caricaQuandoInattivo(TUTTE.map((s) => s.precarica));
-}
