@@ -1,5 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ScorrimentoModulo } from '@/platform/tastiera';
 
 import { ComandoLink, type Destinazione } from './comandi';
 import { Campo } from './kit';
@@ -11,15 +13,9 @@ import { C, F } from './tema';
 /** A form page: scrolls, on the light background, and moves clear of the keyboard. */
 export function PaginaModulo({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={stili.pagina}>
-      <ScrollView
-        contentContainerStyle={stili.contenuto}
-        keyboardShouldPersistTaps="handled"
-        style={stili.pagina}
-      >
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <ScorrimentoModulo style={stili.pagina} contentContainerStyle={stili.contenuto}>
+      {children}
+    </ScorrimentoModulo>
   );
 }
 
