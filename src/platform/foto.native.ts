@@ -21,7 +21,7 @@ export function caricaSelettore(): Selettore | null {
  * handleImage with CompressionImageExporter) and uploads that file, yet reports the source's
  * name, size and type: PNG sources stay PNG, every other one is written as JPEG.
  */
-export const RICODIFICA = true;
+export const RICODIFICA: boolean = true;
 
 /**
  * The size in bytes of the file at `uri`, or undefined when it cannot be read (gone from the

@@ -10,7 +10,7 @@ export function caricaSelettore(): Selettore | null {
 }
 
 /** In a browser the picked File itself is sent, as chosen. */
-export const RICODIFICA = false;
+export const RICODIFICA: boolean = false;
 
 export async function dimensioneFile(asset: AssetFoto): Promise<number | undefined> {
   return asset.file?.size ?? asset.fileSize ?? undefined;
