@@ -4,7 +4,7 @@ import { immagineDemo } from '../server/src/png';
 
 import { accediCome, API, chiudiAvvisiDiAvvio, expect, inVista, test } from './supporto';
 
-const DESCRIZIONE = 'Descrivi il problema: cosa, dove, quando, chi era presente';
+const DESCRIZIONE = 'COSA È SUCCESSO? *';
 const campo = (page: Page, segnaposto: string) =>
   inVista(page, page.getByLabel(segnaposto, { exact: true }));
 

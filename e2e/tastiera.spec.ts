@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { accediCome, expect, inVista, test } from './supporto';
 
 const PASSWORD = 'Velmora2026!';
-const DESCRIZIONE = 'Descrivi il problema: cosa, dove, quando, chi era presente';
+const DESCRIZIONE = 'COSA È SUCCESSO? *';
 
 const aFuoco = (l: Locator) => l.evaluate((e) => e === document.activeElement);
 

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { archivio } from '@/platform/archivio';
 
 import { ApiError, setOnProfiloIncompleto, setOnSessioneScaduta, setToken } from './api';
+import { cancellaBozzeDi } from './bozze';
 import { esciDalServer, leggiProfilo } from './risorse';
 import { comeUtente, type Utente } from './tipi';
 
@@ -133,12 +134,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const esci = useCallback(async () => {
+    const uscente = attuale.current;
     try {
       await esciDalServer();
     } catch {
       // Signing out works offline too.
     }
     await pulisci();
+    if (uscente) await cancellaBozzeDi(uscente.id);
     imposta(null);
   }, [imposta]);
 

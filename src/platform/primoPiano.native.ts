@@ -7,3 +7,11 @@ export function ascoltaRitorno(ritorno: () => void): () => void {
   });
   return () => iscrizione.remove();
 }
+
+/** Calls `uscita` every time the app leaves the foreground, when Android may end it. */
+export function ascoltaUscita(uscita: () => void): () => void {
+  const iscrizione = AppState.addEventListener('change', (stato) => {
+    if (stato === 'background') uscita();
+  });
+  return () => iscrizione.remove();
+}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { inviaSegnalazione, leggiOpzioniSegnalazione } from '@/core/risorse';
@@ -11,20 +11,21 @@ import type { Riferimento } from '@/core/tipi';
 import { percentuale } from '@/core/trasporto';
 import {
   aggiungiFoto,
-  fotoDisponibili,
-  MAX_BYTES,
   MAX_FOTO,
+  MSG_FOTO_NON_AGGIUNTA,
   scegliFoto,
   type Foto,
 } from '@/features/foto/foto';
+import { fotoTroppoGrande } from '@/features/foto/regole';
 import { mostraAvviso } from '@/platform/avvisi';
-import { ImmagineRemota } from '@/ui/immagine';
-import { Bottone, Errore, Opzione, STILE_CAMPO } from '@/ui/kit';
+import { TASTIERA_DATA } from '@/platform/tastieraData';
+import { Bottone, Errore, Opzione } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
 import { RiquadroNavy } from '@/ui/pagine';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
+import { CampoTesto, Etichetta, stiliParti } from './parti';
 import {
   contatore,
   dataFatto,
@@ -32,10 +33,11 @@ import {
   puoSegnalare,
   SCELTE_DATA,
   suggerimenti,
-  TIPI_SEGNALAZIONE,
   URGENZE,
-  type SceltaData,
 } from './regole';
+import { SceltaTipo } from './SceltaTipo';
+import { StrisciaFoto } from './StrisciaFoto';
+import { useCompilazione } from './useCompilazione';
 
 export const MSG_FOTO_TROPPO_GRANDE = 'Ogni foto deve pesare al massimo 5 MB';
 
@@ -73,20 +75,15 @@ export async function moduloSegnalazione(s: StatoModulo, foto: Foto[]): Promise<
 export function NuovaSegnalazione() {
   const { utente } = useAuth();
   const P = usePalette();
-  const [tipo, setTipo] = useState('');
-  const [tipoAltro, setTipoAltro] = useState('');
-  const [urgenza, setUrgenza] = useState('Media');
-  const [sceltaData, setSceltaData] = useState<SceltaData>('oggi');
-  const [dataDigitata, setDataDigitata] = useState('');
-  const [riferimentoTesto, setRiferimentoTesto] = useState('');
-  const [riferimento, setRiferimento] = useState<Riferimento | null>(null);
   const [opzioni, setOpzioni] = useState<Riferimento[]>([]);
-  const [descrizione, setDescrizione] = useState('');
-  const [richiesta, setRichiesta] = useState('');
-  const [foto, setFoto] = useState<Foto[]>([]);
   const [errore, setErrore] = useState('');
   const [invio, setInvio] = useState(false);
   const [inviato, setInviato] = useState(0);
+  const { c, cambia, salva, chiudi } = useCompilazione(utente?.id, () =>
+    setErrore(MSG_FOTO_TROPPO_GRANDE),
+  );
+  const { tipo, tipoAltro, urgenza, sceltaData, dataDigitata } = c;
+  const { riferimentoTesto, riferimento, descrizione, richiesta, foto } = c;
 
   useEffect(() => {
     let mostrato = true;
@@ -108,14 +105,16 @@ export function NuovaSegnalazione() {
     setErrore('');
     const prima = foto;
     try {
+      // Android may end the app while the camera app is open: the draft is written first.
+      await salva();
       const scelte = await scegliFoto(fonte, MAX_FOTO - prima.length);
-      if (scelte.some((f) => (f.dimensione ?? 0) > MAX_BYTES)) {
+      if (fotoTroppoGrande(scelte)) {
         setErrore(MSG_FOTO_TROPPO_GRANDE);
         return;
       }
-      setFoto([...prima, ...scelte].slice(0, MAX_FOTO));
+      cambia({ foto: [...prima, ...scelte].slice(0, MAX_FOTO) });
     } catch (e) {
-      setErrore((e instanceof Error && e.message) || 'Impossibile aggiungere la foto');
+      setErrore((e instanceof Error && e.message) || MSG_FOTO_NON_AGGIUNTA);
     }
   }
 
@@ -131,6 +130,7 @@ export function NuovaSegnalazione() {
       const r = await inviaSegnalazione(form, (inviati, totale) =>
         setInviato(percentuale(inviati, totale)),
       );
+      await chiudi();
       mostraAvviso('Segnalazione inviata', r.messaggio);
       // The list opened this form: going back to it (rather than stacking a second list on the
       // first) leaves one list to return from. Opened any other way, the form is replaced.
@@ -153,36 +153,24 @@ export function NuovaSegnalazione() {
       </RiquadroNavy>
 
       <View style={stili.scheda}>
-        <Text style={[stili.etichetta, stili.etichettaScheda]}>I TUOI DATI</Text>
+        <Text style={stili.etichettaScheda}>I TUOI DATI</Text>
         {nomeCompleto ? <Text style={stili.nome}>{nomeCompleto}</Text> : null}
         {contatti ? <Text style={[stili.contatti, { color: P.grigio }]}>{contatti}</Text> : null}
       </View>
 
-      <Etichetta>DI COSA SI TRATTA? *</Etichetta>
-      <View style={stili.chips}>
-        {TIPI_SEGNALAZIONE.map((t) => (
-          <Opzione key={t} testo={t} scelta={tipo === t} onPress={() => setTipo(t)} />
-        ))}
-      </View>
-      {tipo === 'Altro' ? (
-        <CampoTesto
-          value={tipoAltro}
-          onChangeText={setTipoAltro}
-          placeholder="Specifica il tipo"
-          maxLength={120}
-          style={stili.sottoChips}
-        />
-      ) : null}
+      <SceltaTipo
+        tipo={tipo}
+        tipoAltro={tipoAltro}
+        onTipo={(t) => cambia({ tipo: t })}
+        onTipoAltro={(t) => cambia({ tipoAltro: t })}
+      />
 
-      <Etichetta>SERVIZIO O EVENTO INTERESSATO (FACOLTATIVO)</Etichetta>
+      <Etichetta id="etichetta-riferimento">SERVIZIO O EVENTO INTERESSATO (FACOLTATIVO)</Etichetta>
       {riferimento ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${riferimento.titolo}, togli`}
-          onPress={() => {
-            setRiferimento(null);
-            setRiferimentoTesto('');
-          }}
+          onPress={() => cambia({ riferimento: null, riferimentoTesto: '' })}
           style={stili.scelto}
         >
           <Text style={stili.sceltoTesto} numberOfLines={1}>
@@ -194,7 +182,7 @@ export function NuovaSegnalazione() {
         <>
           <CampoTesto
             value={riferimentoTesto}
-            onChangeText={setRiferimentoTesto}
+            onChangeText={(t) => cambia({ riferimentoTesto: t })}
             placeholder="Scrivi per cercare, oppure descrivilo"
             maxLength={150}
           />
@@ -202,11 +190,8 @@ export function NuovaSegnalazione() {
             <Pressable
               key={`${o.tipo}-${o.id}`}
               accessibilityRole="button"
-              onPress={() => {
-                setRiferimento(o);
-                setRiferimentoTesto(o.titolo);
-              }}
-              style={({ pressed }) => [stili.proposta, pressed && stili.premuto]}
+              onPress={() => cambia({ riferimento: o, riferimentoTesto: o.titolo })}
+              style={({ pressed }) => [stili.proposta, pressed && stiliParti.premuto]}
             >
               <Ionicons
                 name={o.tipo === 'servizio' ? 'grid-outline' : 'calendar-outline'}
@@ -222,13 +207,13 @@ export function NuovaSegnalazione() {
       )}
 
       <Etichetta>QUANDO È SUCCESSO?</Etichetta>
-      <View style={stili.chips}>
+      <View style={stiliParti.chips}>
         {SCELTE_DATA.map((s) => (
           <Opzione
             key={s.valore}
             testo={s.etichetta}
             scelta={sceltaData === s.valore}
-            onPress={() => setSceltaData(s.valore)}
+            onPress={() => cambia({ sceltaData: s.valore })}
           />
         ))}
       </View>
@@ -236,11 +221,11 @@ export function NuovaSegnalazione() {
         <>
           <CampoTesto
             value={dataDigitata}
-            onChangeText={setDataDigitata}
+            onChangeText={(t) => cambia({ dataDigitata: t })}
             placeholder="gg/mm/aaaa"
-            keyboardType="numbers-and-punctuation"
+            {...TASTIERA_DATA}
             maxLength={10}
-            style={stili.sottoChips}
+            style={stiliParti.sottoChips}
           />
           {dataDigitata.length >= 8 && !data ? (
             <Text style={stili.erroreData}>Data non valida (non può essere nel futuro)</Text>
@@ -249,17 +234,23 @@ export function NuovaSegnalazione() {
       ) : null}
 
       <Etichetta>URGENZA</Etichetta>
-      <View style={stili.chips}>
+      <View style={stiliParti.chips}>
         {URGENZE.map((u) => (
-          <Opzione key={u} testo={u} scelta={urgenza === u} onPress={() => setUrgenza(u)} />
+          <Opzione
+            key={u}
+            testo={u}
+            scelta={urgenza === u}
+            onPress={() => cambia({ urgenza: u })}
+          />
         ))}
       </View>
 
-      <Etichetta>COSA È SUCCESSO? *</Etichetta>
+      <Etichetta id="etichetta-descrizione">COSA È SUCCESSO? *</Etichetta>
       <CampoTesto
         value={descrizione}
-        onChangeText={setDescrizione}
+        onChangeText={(t) => cambia({ descrizione: t })}
         placeholder="Descrivi il problema: cosa, dove, quando, chi era presente"
+        etichettaDa="etichetta-descrizione"
         maxLength={MAX_TESTO}
         multiline
       />
@@ -267,59 +258,18 @@ export function NuovaSegnalazione() {
         {conta.testo}
       </Text>
 
-      <Etichetta>FOTO (FACOLTATIVE, MAX 3)</Etichetta>
-      {fotoDisponibili() ? (
-        <>
-          {foto.length > 0 ? (
-            <View style={stili.miniature}>
-              {foto.map((f, i) => (
-                <View key={`${f.uri}-${i}`} style={stili.miniatura}>
-                  <ImmagineRemota
-                    nome={`Foto ${i + 1}`}
-                    source={{ uri: f.uri }}
-                    contentFit="cover"
-                    style={stili.miniaturaFoto}
-                  />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Togli la foto ${i + 1}`}
-                    hitSlop={8}
-                    onPress={() => setFoto(foto.filter((_, j) => j !== i))}
-                    style={stili.togli}
-                  >
-                    <Ionicons name="close" size={14} color={C.bianco} />
-                  </Pressable>
-                </View>
-              ))}
-            </View>
-          ) : null}
-          {foto.length < MAX_FOTO ? (
-            <View style={stili.bottoniFoto}>
-              <BottoneFoto
-                testo="Scatta"
-                icona="camera-outline"
-                onPress={() => aggiungi('camera')}
-              />
-              <BottoneFoto
-                testo="Galleria"
-                icona="images-outline"
-                onPress={() => aggiungi('galleria')}
-              />
-            </View>
-          ) : null}
-        </>
-      ) : (
-        <Text style={[stili.nota, { color: P.grigio }]}>
-          Per allegare foto serve la nuova versione dell'app dallo Store: intanto puoi descrivere il
-          problema a parole.
-        </Text>
-      )}
+      <StrisciaFoto
+        foto={foto}
+        onAggiungi={(fonte) => void aggiungi(fonte)}
+        onTogli={(i) => cambia({ foto: foto.filter((_, j) => j !== i) })}
+      />
 
-      <Etichetta>COSA TI ASPETTI? (FACOLTATIVO)</Etichetta>
+      <Etichetta id="etichetta-richiesta">COSA TI ASPETTI? (FACOLTATIVO)</Etichetta>
       <CampoTesto
         value={richiesta}
-        onChangeText={setRichiesta}
+        onChangeText={(t) => cambia({ richiesta: t })}
         placeholder="La richiesta o la soluzione che desideri"
+        etichettaDa="etichetta-richiesta"
         maxLength={MAX_TESTO}
         multiline
       />
@@ -359,45 +309,6 @@ function BarraInvio({ percento }: { percento: number }) {
   );
 }
 
-function Etichetta({ children }: { children: ReactNode }) {
-  return <Text style={stili.etichetta}>{children}</Text>;
-}
-
-function CampoTesto({ style, multiline, ...campo }: TextInputProps) {
-  const P = usePalette();
-  return (
-    <TextInput
-      placeholderTextColor={P.grigioChiaro}
-      accessibilityLabel={campo.placeholder}
-      multiline={multiline}
-      textAlignVertical={multiline ? 'top' : 'center'}
-      style={[stili.campo, multiline && stili.campoLungo, style]}
-      {...campo}
-    />
-  );
-}
-
-function BottoneFoto({
-  testo,
-  icona,
-  onPress,
-}: {
-  testo: string;
-  icona: 'camera-outline' | 'images-outline';
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [stili.bottoneFoto, pressed && stili.premuto]}
-    >
-      <Ionicons name={icona} size={20} color={C.navy} />
-      <Text style={stili.bottoneFotoTesto}>{testo}</Text>
-    </Pressable>
-  );
-}
-
 const stili = StyleSheet.create({
   scheda: {
     backgroundColor: C.bianco,
@@ -409,19 +320,13 @@ const stili = StyleSheet.create({
   },
   nome: { fontFamily: F.semibold, fontSize: 15, color: C.testo },
   contatti: { fontFamily: F.regular, fontSize: 13, marginTop: 2 },
-  etichetta: {
+  etichettaScheda: {
     fontFamily: F.semibold,
     fontSize: 12,
     letterSpacing: 0.5,
     color: C.navy,
-    marginTop: 22,
     marginBottom: 8,
   },
-  etichettaScheda: { marginTop: 0 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  sottoChips: { marginTop: 10 },
-  campo: STILE_CAMPO,
-  campoLungo: { minHeight: 120, paddingTop: 12, paddingBottom: 12 },
   scelto: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -444,37 +349,8 @@ const stili = StyleSheet.create({
     borderBottomColor: C.bordo,
   },
   propostaTesto: { flex: 1, fontFamily: F.regular, fontSize: 14, color: C.testo },
-  premuto: { opacity: 0.7 },
   erroreData: { fontFamily: F.medium, fontSize: 13, color: C.errore, marginTop: 6 },
   contatore: { fontFamily: F.medium, fontSize: 12, textAlign: 'right', marginTop: 6 },
-  miniature: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  miniatura: { width: 84, height: 84 },
-  miniaturaFoto: { width: 84, height: 84, borderRadius: 10 },
-  togli: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: C.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bottoniFoto: { flexDirection: 'row', gap: 10 },
-  bottoneFoto: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 46,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: C.navy,
-  },
-  bottoneFotoTesto: { fontFamily: F.semibold, fontSize: 14, color: C.navy },
-  nota: { fontFamily: F.regular, fontSize: 13, lineHeight: 19 },
   fondo: { marginTop: 26 },
   barraInvio: { marginTop: 10 },
   binario: { height: 4, borderRadius: 2, backgroundColor: C.bordo, overflow: 'hidden' },

@@ -11,7 +11,13 @@ import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
 import { rotteDellApp } from '@/test-utils/rotte';
-import { chiamate, prossimaGalleria, prossimoScatto, telefono } from '@/test-utils/selettoreFinto';
+import {
+  chiamate,
+  chiudiAppAlProssimo,
+  prossimaGalleria,
+  prossimoScatto,
+  telefono,
+} from '@/test-utils/selettoreFinto';
 
 import { MieSegnalazioni } from './MieSegnalazioni';
 import { MSG_FOTO_TROPPO_GRANDE, NuovaSegnalazione } from './NuovaSegnalazione';
@@ -106,10 +112,7 @@ describe('new report', () => {
   async function compila() {
     await screen.findByText('I TUOI DATI');
     tocca('Ritardo o appuntamento mancato');
-    scrivi(
-      'Descrivi il problema: cosa, dove, quando, chi era presente',
-      '  Il tecnico non è venuto  ',
-    );
+    scrivi('COSA È SUCCESSO? *', '  Il tecnico non è venuto  ');
   }
 
   const invio = (rete: ReturnType<typeof apri>) =>
@@ -127,7 +130,7 @@ describe('new report', () => {
     expect(screen.queryByText('Serata jazz sotto le stelle')).toBeNull();
     scrivi('Scrivi per cercare, oppure descrivilo', ' JA');
     tocca('Serata jazz sotto le stelle');
-    scrivi('La richiesta o la soluzione che desideri', '   ');
+    scrivi('COSA TI ASPETTI? (FACOLTATIVO)', '   ');
     tocca('Alta');
     tocca('Invia la segnalazione');
 
@@ -174,6 +177,8 @@ describe('new report', () => {
     apri('/segnalazione');
     await compila();
     tocca('Altra data');
+    // Android's phone keyboard has the digits and "/"; "numbers-and-punctuation" is iOS-only.
+    expect(screen.getByLabelText('gg/mm/aaaa')).toHaveProp('keyboardType', 'phone-pad');
     scrivi('gg/mm/aaaa', '1/1/999');
     expect(screen.queryByText('Data non valida (non può essere nel futuro)')).toBeNull();
     scrivi('gg/mm/aaaa', `1/1/${new Date().getFullYear() + 1}`);
@@ -274,6 +279,68 @@ describe('new report', () => {
     expect(screen.queryByText(MSG_PERMESSO_FOTO)).toBeNull();
     expect(screen.getByDisplayValue('  Il tecnico non è venuto  ')).toBeTruthy();
     expect(vista.getPathname()).toBe('/segnalazione');
+  });
+
+  describe('a draft kept while Android may end the app', () => {
+    const BOZZA = 'velmora_bozza_segnalazione_7';
+    const lasciaAndare = () => act(async () => undefined);
+
+    test('text, choices and photos survive the app being ended while the camera is open, and the shot is added', async () => {
+      prossimaGalleria({ nome: 'prima.jpg', dimensioneCaricata: 3000 });
+      apri('/segnalazione');
+      await compila();
+      tocca('Alta');
+      tocca('Galleria');
+      await screen.findByLabelText('Togli la foto 1');
+      chiudiAppAlProssimo();
+      prossimoScatto({ nome: 'scatto.jpeg', dimensione: 8e6, dimensioneCaricata: 1.5e6 });
+      tocca('Scatta');
+      await lasciaAndare();
+      expect(JSON.parse(memoria.get(BOZZA) ?? '{}')).toMatchObject({
+        tipo: 'Ritardo o appuntamento mancato',
+        urgenza: 'Alta',
+        descrizione: '  Il tecnico non è venuto  ',
+        foto: [{ nome: 'prima.jpg' }],
+      });
+
+      // The app starts again and the user opens the form anew.
+      vista.unmount();
+      const rete = apri('/segnalazione');
+      expect(await screen.findByDisplayValue('  Il tecnico non è venuto  ')).toBeTruthy();
+      expect(await screen.findByLabelText('Togli la foto 2')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Alta' })).toBeSelected();
+      tocca('Invia la segnalazione');
+      await waitFor(() => expect(vista.getPathname()).toBe('/segnalazioni'));
+      expect(invio(rete).filter(([k]) => k === 'foto' || k === 'urgenza')).toEqual([
+        ['urgenza', 'Alta'],
+        ['foto', 'prima.jpg (image/jpeg)'],
+        ['foto', 'scatto.jpeg (image/jpeg)'],
+      ]);
+      expect(memoria.has(BOZZA)).toBe(false);
+    });
+
+    test('a photo whose cache file is gone is left out, and closing the form drops the draft', async () => {
+      memoria.set(
+        BOZZA,
+        JSON.stringify({
+          tipo: 'Altro',
+          tipoAltro: 'Rumore',
+          descrizione: 'Musica alta fino a tardi',
+          foto: [
+            { uri: 'file:///cache/ImagePicker/sparita.jpeg', nome: 'a.jpg', tipo: 'image/jpeg' },
+          ],
+        }),
+      );
+      apri('/');
+      await screen.findByText('Schermata (tabs)/_layout');
+      act(() => router.push('/segnalazione'));
+      expect(await screen.findByDisplayValue('Rumore')).toBeTruthy();
+      expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
+      act(() => router.back());
+      await waitFor(() => expect(vista.getPathname()).toBe('/'));
+      await lasciaAndare();
+      expect(memoria.has(BOZZA)).toBe(false);
+    });
   });
 });
 

@@ -1,6 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { Margini } from '@/test-utils/margini';
 import { installaFetch, ok } from '@/test-utils/fetchFinto';
 
 import { NuovaSegnalazione } from './NuovaSegnalazione';
@@ -13,7 +12,7 @@ jest.mock('@/platform/foto', () => ({
 
 test('without the native picker a note replaces the photo buttons', async () => {
   installaFetch(() => ok({ riferimenti: [] }));
-  render(<NuovaSegnalazione />, { wrapper: Margini });
+  renderRouter({ index: NuovaSegnalazione }, { initialUrl: '/' });
   expect(
     await screen.findByText(
       "Per allegare foto serve la nuova versione dell'app dallo Store: intanto puoi descrivere il problema a parole.",
