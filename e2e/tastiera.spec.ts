@@ -195,3 +195,33 @@ test("a guest's sign-in links and the welcome screen's privacy notice open by ke
   await page.keyboard.press('Enter');
   expect((await scheda).url()).toMatch(/\/privacy$/);
 });
+
+test("after a change of page the focus is on the new page's heading, and Tab goes on from there", async ({
+  page,
+  server,
+}) => {
+  void server;
+  const focus = () =>
+    page.evaluate(() => {
+      const e = document.activeElement;
+      return {
+        ruolo: e?.getAttribute('role') ?? e?.tagName.toLowerCase(),
+        testo: e?.textContent ?? '',
+        dietro: !!e?.closest('[aria-hidden="true"], [inert]'),
+      };
+    });
+  await page.goto('/benvenuto');
+  await tabFino(
+    page,
+    inVista(page, page.getByRole('link', { name: "Hai gia' un account? Accedi" })),
+  );
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/accedi$/);
+  await expect.poll(focus).toEqual({ ruolo: 'heading', testo: 'Accedi', dietro: false });
+
+  await page.keyboard.press('Tab');
+  expect((await focus()).dietro).toBe(false);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/benvenuto$/);
+  await expect.poll(focus).toEqual({ ruolo: 'heading', testo: 'Benvenuto', dietro: false });
+});

@@ -1,6 +1,8 @@
 import { ANELLO_FOCUS, PALETTE_CONTRASTO } from '@/ui/tema';
 
 /**
+ * Where the keyboard's focus shows and where it goes after a change of page.
+ *
  * The browser's own focus box is a thick dark rectangle that ignores rounded corners; the app's
  * ring replaces it. `:focus-visible` keeps it to keyboard use (and to text fields, which always
  * show where typing goes); an outline follows the element's corner radius. With more contrast the
@@ -15,4 +17,63 @@ export function mostraAnelloFocus(): void {
     `:focus-visible { outline: ${spessore}px solid ${colore}; outline-offset: ${distacco}px; }` +
     `@media (prefers-contrast: more) { :focus-visible { outline-color: ${PALETTE_CONTRASTO.oro}; } }`;
   document.head.appendChild(foglio);
+  seguiLeNavigazioni();
+}
+
+const NASCOSTO = '[aria-hidden="true"], [inert]';
+
+function inVista(e: Element): boolean {
+  return (
+    !e.closest(NASCOSTO) &&
+    e.getClientRects().length > 0 &&
+    getComputedStyle(e).visibility !== 'hidden'
+  );
+}
+
+/** The focus was on the page left behind, or nowhere. */
+function focusPerso(): boolean {
+  const attivo = document.activeElement;
+  return !attivo || attivo === document.body || !inVista(attivo);
+}
+
+function primaIntestazione(): HTMLElement | null {
+  for (const e of Array.from(
+    document.querySelectorAll<HTMLElement>('h1, h2, h3, [role="heading"]'),
+  )) {
+    if (inVista(e)) return e;
+  }
+  return null;
+}
+
+/**
+ * After a change of page the control that had the focus belongs to a screen now hidden, so the
+ * browser drops the focus to the page's body and the next Tab starts from the top. The focus
+ * goes instead to the new screen's heading, once the screen has drawn it (a screen whose code
+ * loads first draws it a little later); a screen that placed the focus itself keeps its choice.
+ */
+function seguiLeNavigazioni(): void {
+  let attesa: ReturnType<typeof setTimeout> | undefined;
+  const dopoIlCambio = () => {
+    clearTimeout(attesa);
+    let prove = 0;
+    const prova = () => {
+      if (!focusPerso()) return;
+      const intestazione = primaIntestazione();
+      if (intestazione) {
+        if (!intestazione.hasAttribute('tabindex')) intestazione.setAttribute('tabindex', '-1');
+        intestazione.focus({ preventScroll: true });
+      } else if (++prove < 40) {
+        attesa = setTimeout(prova, 50);
+      }
+    };
+    attesa = setTimeout(prova, 50);
+  };
+  for (const metodo of ['pushState', 'replaceState'] as const) {
+    const originale = history[metodo].bind(history);
+    history[metodo] = (...argomenti: Parameters<History['pushState']>) => {
+      originale(...argomenti);
+      dopoIlCambio();
+    };
+  }
+  window.addEventListener('popstate', dopoIlCambio);
 }
