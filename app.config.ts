@@ -151,7 +151,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: NAVY,
     },
     plugins: [
-      'expo-router',
+      // No generated route list (/_sitemap): every page of the app is in its route table.
+      ['expo-router', { sitemap: false }],
       'expo-secure-store',
       'expo-web-browser',
       'expo-font',

@@ -158,7 +158,7 @@ async function principale() {
     web: path.join(USCITA, 'vuota-web'),
   };
   esporta(RADICE, 'android', app.android);
-  esportaWeb(app.web, api, true);
+  await esportaWeb(app.web, api, true);
   esporta(VUOTA, 'android', vuota.android);
   esporta(VUOTA, 'web', vuota.web);
 

@@ -108,7 +108,7 @@ async function misura(numero: number, eseguibile: string): Promise<number> {
 async function principale() {
   const eseguibile = trovaChromium();
   console.log("Preparo la versione web dell'app…");
-  esportaWeb(cartella, api, true);
+  await esportaWeb(cartella, api, true);
   const statico = serviStatico(cartella);
   await new Promise<void>((r) => statico.listen(portaWeb, '127.0.0.1', r));
   try {

@@ -15,12 +15,14 @@ test('the page links a manifest with which Chromium finds the app installable', 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
   expect(manifest).toMatchObject({
+    id: '/',
     name: 'Velmora',
     short_name: 'Velmora',
     display: 'standalone',
     start_url: '/',
     theme_color: '#0D1B4B',
   });
+  expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toEqual(['any', 'maskable']);
   for (const icona of manifest.icons) {
     const risposta = await request.get(new URL(icona.src, page.url()).href);
     expect(risposta.headers()['content-type']).toBe('image/png');

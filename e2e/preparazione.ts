@@ -20,7 +20,7 @@ export default async function preparazione() {
   const indirizzoApi = `http://127.0.0.1:${api}`;
   const indirizzoWeb = `http://127.0.0.1:${web}`;
 
-  esportaWeb(CARTELLA_WEB, indirizzoApi, true);
+  await esportaWeb(CARTELLA_WEB, indirizzoApi, true);
 
   const server: ServerType = await avvia({
     porta: api,

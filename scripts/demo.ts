@@ -31,7 +31,7 @@ void (async () => {
     serviStatico(cartella).listen(PORTA_WEB, '127.0.0.1', pronto),
   );
   console.log("Preparo la versione web dell'app…");
-  esportaWeb(cartella, API, true);
+  await esportaWeb(cartella, API, true);
 
   const { utentiDemo, accountCrm } = leggiImpostazioni(process.env.VELMORA_IMPOSTAZIONI);
   console.log(`\nApri ${WEB} in Chromium (server dei dati: ${API}).\n`);

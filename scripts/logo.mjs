@@ -245,6 +245,16 @@ const pezzi = {
     riquadro: MARCHIO,
     conParola: false,
   },
+  // For launchers that crop icons to their own shape: the mark stays inside the central circle
+  // (80% of the side) that every crop keeps, on a background that fills the whole square.
+  'icon-maskable.png': {
+    larghezza: 512,
+    altezza: 512,
+    sfondo: NAVY,
+    area: [106, 106, 300, 300],
+    riquadro: MARCHIO,
+    conParola: false,
+  },
   'favicon.png': {
     larghezza: 48,
     altezza: 48,

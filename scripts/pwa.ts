@@ -12,6 +12,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { generateSW } from 'workbox-build';
+
 import creaConfigurazione from '../app.config';
 import { CLAIM } from '../src/ui/marchio';
 
@@ -49,7 +51,10 @@ function misuraPng(file: string): string {
 export function creaManifest(cartella: string): { manifest: string; icona: string } {
   const app = creaConfigurazione({ config: {} } as never);
   const icona = copiaIcona(cartella, app.icon ?? './assets/icon.png');
+  const mascherabile = copiaIcona(cartella, './assets/icon-maskable.png');
   const manifest = {
+    // The app's identity for the browser, whatever start_url later becomes.
+    id: '/',
     name: app.web?.name ?? app.name,
     short_name: app.name,
     description: CLAIM,
@@ -67,6 +72,12 @@ export function creaManifest(cartella: string): { manifest: string; icona: strin
         type: 'image/png',
         purpose: 'any',
       },
+      {
+        src: mascherabile,
+        sizes: misuraPng(path.join(cartella, mascherabile)),
+        type: 'image/png',
+        purpose: 'maskable',
+      },
     ],
   };
   writeFileSync(
@@ -76,57 +87,47 @@ export function creaManifest(cartella: string): { manifest: string; icona: strin
   return { manifest: '/manifest.webmanifest', icona };
 }
 
+// Files that no screen asks for at start or when it opens: the full icon font (the web build draws
+// from its own cut-down copy), the QR decoder (fetched when the scanner first runs) and the
+// router's own pictures for pages the app does not show. Each is kept when first used.
+const SU_RICHIESTA = ['**/*.ttf', '**/*.wasm', 'assets/node_modules/expo-router/assets/*.png'];
+
 /**
- * The service worker: the page and every file of this build are kept at installation; later
- * visits are served from them first, so that the app starts without a network and then shows its
- * own messages. It answers only for its own origin's files: API answers always come from the
- * network and are never stored.
+ * The service worker, built with Workbox: every file that the start and the screens need is kept
+ * at installation, each with its revision, and the page is served from them first, so that the
+ * app starts without a network. A new build's worker waits until the app asks it to take over
+ * ("Aggiorna"), and then drops the files of earlier builds; until then a tab open on the old
+ * build keeps all of its files. The files of SU_RICHIESTA are kept when first fetched. API
+ * answers, on another origin, never pass through it.
  */
-export function testoServiceWorker(versione: string, file: string[]): string {
-  return `// Generated with the web build.
-const CACHE = 'velmora-${versione}';
-const PAGINA = '/index.html';
-const FILE = new Set(${JSON.stringify(file)});
-
-self.addEventListener('install', (evento) => {
-  evento.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([...FILE])));
-});
-
-self.addEventListener('activate', (evento) => {
-  evento.waitUntil(
-    caches
-      .keys()
-      .then((nomi) =>
-        Promise.all(
-          nomi
-            .filter((nome) => nome.startsWith('velmora-') && nome !== CACHE)
-            .map((nome) => caches.delete(nome)),
-        ),
-      )
-      .then(() => self.clients.claim()),
-  );
-});
-
-self.addEventListener('fetch', (evento) => {
-  const richiesta = evento.request;
-  if (richiesta.method !== 'GET') return;
-  const indirizzo = new URL(richiesta.url);
-  if (indirizzo.origin !== self.location.origin) return;
-  const chiave = richiesta.mode === 'navigate' ? PAGINA : indirizzo.pathname;
-  if (!FILE.has(chiave)) return;
-  evento.respondWith(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.match(chiave))
-      .then((trovata) => trovata || fetch(richiesta)),
-  );
-});
-`;
+export async function scriviServiceWorker(cartella: string): Promise<void> {
+  const { warnings } = await generateSW({
+    swDest: path.join(cartella, 'sw.js'),
+    globDirectory: cartella,
+    globPatterns: ['**/*'],
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz', ...SU_RICHIESTA],
+    // Hashed names never change: no cache-busting query when they are fetched.
+    dontCacheBustURLsMatching: /^(_expo|assets|icone)\//,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    cacheId: 'velmora',
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/assets\/.*\.(ttf|wasm|png)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'velmora-su-richiesta', expiration: { maxEntries: 20 } },
+      },
+    ],
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
 }
-
-// Registered once the page has loaded and the browser is idle, so that storing the build's files
-// never competes with the first start.
-const REGISTRAZIONE = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { (window.requestIdleCallback || setTimeout)(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, { timeout: 3000 }); });</script>`;
 
 // The router sorts its routes at start with the first string collation of the page, which loads
 // the browser's collation data (about 5 ms). Run after the script tags, while the scripts download
@@ -134,31 +135,48 @@ const REGISTRAZIONE = `<script>if ('serviceWorker' in navigator) addEventListene
 const COLLAZIONE = `<script>'a'.localeCompare('b');</script>`;
 
 /**
- * Adds the manifest, the service worker, the early font requests and the collation warm-up to an
- * exported build.
+ * What the page paints before any script has run: the app's background with its logo, in place
+ * of a white page while the scripts download. The app lifts it once its first screen is drawn
+ * (`nascondiSplash`); the page's own background is the same colour, so nothing white shows in
+ * between either.
  */
-export function completaWeb(cartella: string): void {
+export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
+  const logo = readFileSync(path.join(RADICE, 'assets', 'splash-icon.png')).toString('base64');
+  return {
+    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#avvio{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}#avvio img{width:160px;height:auto}</style>`,
+    corpo: `<div id="avvio" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`,
+  };
+}
+
+/**
+ * Adds the manifest, the painted start, the service worker, the early font requests and the
+ * collation warm-up to an exported build.
+ */
+export async function completaWeb(cartella: string): Promise<void> {
   const { manifest, icona } = creaManifest(cartella);
+  const app = creaConfigurazione({ config: {} } as never);
+  const avvio = testoAvvio(app.web?.backgroundColor ?? '#0D1B4B');
   const pagina = path.join(cartella, 'index.html');
   const tutti = fileDellaBuild(cartella).filter((f) => f !== '/metadata.json' && f !== '/sw.js');
   const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
   const testa = [
+    avvio.stile,
     `<link rel="manifest" href="${manifest}">`,
     `<link rel="apple-touch-icon" href="${icona}">`,
     ...font.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
-    REGISTRAZIONE,
   ].join('\n');
   const html = readFileSync(pagina, 'utf8');
-  if (!html.includes('</head>') || !html.includes('</body>')) {
-    throw new Error('index.html senza </head> o </body>');
+  const radice = '<div id="root"></div>';
+  if (!html.includes('</head>') || !html.includes('</body>') || !html.includes(radice)) {
+    throw new Error('index.html senza </head>, </body> o #root');
   }
   writeFileSync(
     pagina,
-    html.replace('</head>', `${testa}\n</head>`).replace('</body>', `${COLLAZIONE}\n</body>`),
+    html
+      .replace('</head>', `${testa}\n</head>`)
+      .replace(radice, `${avvio.corpo}\n${radice}`)
+      .replace('</body>', `${COLLAZIONE}\n</body>`),
   );
 
-  const versione = impronta(
-    tutti.map((f) => `${f} ${impronta(readFileSync(path.join(cartella, f)))}`).join('\n'),
-  ).slice(0, 16);
-  writeFileSync(path.join(cartella, 'sw.js'), testoServiceWorker(versione, tutti.sort()));
+  await scriviServiceWorker(cartella);
 }

@@ -10,6 +10,7 @@ import { mostraAnelloFocus } from '@/platform/anelloFocus';
 import { FACCE, ICONE } from '@/platform/caratteri';
 import { HostAvvisi } from '@/platform/avvisi';
 import { ProviderTastiera } from '@/platform/tastiera';
+import { AvvisoAggiornamento } from '@/shell/AvvisoAggiornamento';
 import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 import { PaletteProvider } from '@/ui/palette';
 
@@ -37,6 +38,7 @@ export default function Layout() {
         <AuthProvider>
           <StatusBar style="light" />
           <Navigazione />
+          <AvvisoAggiornamento />
           <HostAvvisi />
         </AuthProvider>
       </ProviderTastiera>

@@ -1,7 +1,9 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MSG_CONNESSIONE, MSG_GENERICO } from '@/core/api';
+import { nascondiSplash } from '@/platform/splash';
 import { ErroreCaricamento } from '@/ui/kit';
 import { C } from '@/ui/tema';
 
@@ -13,6 +15,8 @@ const codiceMancante = (errore: Error) => errore.name === 'AsyncRequireError';
  * header, the tab bar, the screens underneath) stays, and "Riprova" draws the screen again.
  */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  // A failure before the first screen was drawn must not stay hidden under the splash screen.
+  useEffect(nascondiSplash, []);
   return (
     <View style={stili.pagina}>
       <ErroreCaricamento

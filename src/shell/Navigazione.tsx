@@ -1,9 +1,9 @@
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
+import { nascondiSplash } from '@/platform/splash';
 import { C, F } from '@/ui/tema';
 
 import { precaricaSchermate } from './pigra';
@@ -110,7 +110,7 @@ export function Navigazione() {
 
   useEffect(() => {
     if (!pronto) return;
-    SplashScreen.hideAsync().catch(() => undefined);
+    nascondiSplash();
     // The first screen is up: the other screens' code can follow.
     return precaricaSchermate();
   }, [pronto]);

@@ -1,0 +1,67 @@
+import type { Route } from '@playwright/test';
+
+import { expect, test } from './supporto';
+
+// What the page shows before and while the app's code arrives, and the pages it never shows.
+
+const NAVY = 'rgb(13, 27, 75)';
+
+test('the first paint, before any script has run, is the navy background with the logo', async ({
+  page,
+  server,
+}) => {
+  void server;
+  const trattenuti: Route[] = [];
+  await page.route('**/_expo/static/js/**', (r) => void trattenuti.push(r));
+  // The scripts are deferred: the page is parsed, and painted, without them.
+  await page.goto('/', { waitUntil: 'commit' });
+  const logo = page.locator('#avvio img');
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
+    307,
+  );
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
+  expect(
+    await page.evaluate(() => getComputedStyle(document.getElementById('avvio')!).backgroundColor),
+  ).toBe(NAVY);
+  await page.screenshot({ path: test.info().outputPath('prima-pittura.png') });
+
+  for (const r of trattenuti) await r.continue();
+  await page.unroute('**/_expo/static/js/**');
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  await expect(page.locator('#avvio')).toHaveCount(0);
+});
+
+test('from the painted start to Home every frame shows the logo or Home, never an empty page', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.addInitScript(() => {
+    const vuoti: number[] = [];
+    (window as unknown as { vuoti: number[] }).vuoti = vuoti;
+    const guarda = () => {
+      const avvio = document.getElementById('avvio');
+      const coperta = avvio !== null && getComputedStyle(avvio).opacity !== '0';
+      if (!coperta && !document.body?.textContent?.includes('Reparti Velmora')) {
+        vuoti.push(performance.now());
+      }
+      if (!document.body?.textContent?.includes('Reparti Velmora') || avvio) {
+        requestAnimationFrame(guarda);
+      }
+    };
+    requestAnimationFrame(guarda);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  await expect(page.locator('#avvio')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
+});
+
+test("the router's generated list of routes is no page of the app", async ({ page, server }) => {
+  void server;
+  await page.goto('/_sitemap');
+  await expect(
+    page.getByText("Il collegamento che hai aperto non porta a nessuna pagina dell'app."),
+  ).toBeVisible();
+});

@@ -1,0 +1,4 @@
+/** A phone gets new versions of the app from its store: nothing to offer here. */
+export function seguiAggiornamenti(_pronto: (aggiorna: () => void) => void): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,17 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+// How long the page's painted start takes to fade (its style is written with the build).
+const DISSOLVENZA_MS = 200;
+
+/**
+ * The first screen is drawn: the logo that the page painted before any script ran fades out over
+ * it. It lets taps through at once, and leaves the page when the fade is done.
+ */
+export function nascondiSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+  const avvio = document.getElementById('avvio');
+  if (!avvio) return;
+  avvio.style.pointerEvents = 'none';
+  avvio.style.opacity = '0';
+  setTimeout(() => avvio.remove(), DISSOLVENZA_MS);
+}

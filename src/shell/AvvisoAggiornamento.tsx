@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { seguiAggiornamenti } from '@/platform/aggiornamento';
+import { Bottone } from '@/ui/kit';
+import { C, F } from '@/ui/tema';
+
+// Above the tab bar, so that neither covers the other.
+const SOPRA_LA_BARRA = 72;
+
+/**
+ * Says so when a newer version of the web app is ready, over whatever screen is open; "Aggiorna"
+ * moves the app to it. Until then the app goes on as it is.
+ */
+export function AvvisoAggiornamento() {
+  const [aggiorna, setAggiorna] = useState<(() => void) | null>(null);
+  const [inCorso, setInCorso] = useState(false);
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => seguiAggiornamenti((prendi) => setAggiorna(() => prendi)), []);
+
+  if (!aggiorna) return null;
+  return (
+    <View
+      style={[stili.avviso, { bottom: bottom + SOPRA_LA_BARRA }]}
+      accessibilityLiveRegion="polite"
+      role="status"
+    >
+      <Text style={stili.testo}>È disponibile una nuova versione</Text>
+      <Bottone
+        testo="Aggiorna"
+        variante="oro"
+        carica={inCorso}
+        onPress={() => {
+          setInCorso(true);
+          aggiorna();
+        }}
+        style={stili.bottone}
+      />
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  avviso: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 10,
+    borderRadius: 14,
+    backgroundColor: C.navy,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  testo: { flex: 1, fontFamily: F.semibold, fontSize: 14, color: C.bianco },
+  bottone: { minHeight: 42, paddingHorizontal: 16 },
+});
