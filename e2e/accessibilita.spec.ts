@@ -94,6 +94,53 @@ for (const s of SCHERMATE) {
   });
 }
 
+/**
+ * What stands past the sides of the screen on the page shown: cut off, or a cause of sideways
+ * scrolling. Strips that scroll sideways by design are left out.
+ */
+const fuoriSchermo = (page: Page) =>
+  page.evaluate(() => {
+    const larghezza = document.documentElement.clientWidth;
+    const inStriscia = (e: Element) => {
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if (x === 'auto' || x === 'scroll') return true;
+      }
+      return false;
+    };
+    const fuori = Array.from(document.body.querySelectorAll('*')).filter((e) => {
+      if (e.closest('[aria-hidden="true"], [inert]')) return false;
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || getComputedStyle(e).visibility === 'hidden') return false;
+      return (r.right > larghezza + 1 || r.left < -1) && !inStriscia(e);
+    });
+    return {
+      larghezzaPagina: document.documentElement.scrollWidth,
+      fuori: fuori.slice(0, 5).map((e) => (e.textContent ?? e.tagName).slice(0, 60)),
+    };
+  });
+
+for (const s of SCHERMATE) {
+  // 200 % zoom of a 640 px wide window lays the page out at 320 CSS px: one check holds both.
+  test(`${s.nome}: at 320 px, and so at 200 % zoom, nothing stands past the screen's sides`, async ({
+    page,
+    request,
+    server,
+  }) => {
+    void server;
+    await page.setViewportSize({ width: 320, height: 640 });
+    if (s.socio) await accediCome(page, request, 'socio@velmora.test');
+    await page.goto(await s.indirizzo(request));
+    await expect(inVista(page, page.getByText(s.pronta, { exact: true })).first()).toBeVisible();
+    if (s.socio) {
+      await page.waitForLoadState('networkidle');
+      const avviso = page.getByRole('alertdialog');
+      while (await avviso.isVisible()) await page.keyboard.press('Escape');
+    }
+    expect(await fuoriSchermo(page)).toEqual({ larghezzaPagina: 320, fuori: [] });
+  });
+}
+
 test('the palette follows the browser when more contrast is asked for while the app runs', async ({
   page,
   server,
