@@ -6,6 +6,7 @@ import { testoErrore } from '@/core/api';
 import { reinviaCodice, verificaEmail } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { dimenticaInvito } from '@/features/inviti/invito';
+import { ascoltaRitorno } from '@/platform/primoPiano';
 import { parametro } from '@/shell/parametri';
 import { ComandoLink } from '@/ui/comandi';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
@@ -27,15 +28,20 @@ export function Verifica() {
   const [informazione, setInformazione] = useState('');
   const [carica, setCarica] = useState(false);
   const P = usePalette();
-  const [secondi, setSecondi] = useState(ATTESA_REINVIO);
+  // JS timers stop while the app is in the background, where the user reads the code in the
+  // mail app: the wait counts down from a deadline read against the clock at each tick.
+  const [scadenza, setScadenza] = useState(() => Date.now() + ATTESA_REINVIO * 1000);
+  const [adesso, setAdesso] = useState(() => Date.now());
+  const secondi = Math.max(0, Math.ceil((scadenza - adesso) / 1000));
   // Six digits typed again while a confirmation runs wait for it rather than send a second one.
   const inCorso = useRef(false);
 
   useEffect(() => {
     if (secondi <= 0) return;
-    const passo = setTimeout(() => setSecondi(secondi - 1), 1000);
+    const passo = setTimeout(() => setAdesso(Date.now()), 1000);
     return () => clearTimeout(passo);
-  }, [secondi]);
+  }, [secondi, adesso]);
+  useEffect(() => ascoltaRitorno(() => setAdesso(Date.now())), []);
 
   async function conferma(cifre = codice) {
     if (cifre.length !== 6 || inCorso.current) return;
@@ -61,7 +67,9 @@ export function Verifica() {
     try {
       const r = await reinviaCodice(email);
       setInformazione(r.messaggio ?? '');
-      setSecondi(ATTESA_REINVIO);
+      const ora = Date.now();
+      setScadenza(ora + ATTESA_REINVIO * 1000);
+      setAdesso(ora);
     } catch (e) {
       setErrore(testoErrore(e));
     }

@@ -226,6 +226,15 @@ describe('e-mail verification', () => {
     expect(memoria.get('velmora_invito')).toBe('F5NTW2');
   });
 
+  test('the countdown goes on while the app is in the background, where timers stop', async () => {
+    apri('/verifica?email=anna%40velmora.it');
+    expect(await screen.findByText('Invia un nuovo codice tra 60s')).toBeTruthy();
+    // 45 s in the mail app: the clock moves on, no timer fires; then one tick on return.
+    jest.setSystemTime(Date.now() + 45_000);
+    await attendi(1000);
+    expect(screen.getByText('Invia un nuovo codice tra 14s')).toBeTruthy();
+  });
+
   test('the resend link counts down from 60 and a resend starts it again', async () => {
     const { rete } = apri('/verifica?email=anna%40velmora.it', {
       '/auth/reinvia-codice': ok({ messaggio: 'Ti abbiamo inviato un nuovo codice.' }),
