@@ -19,6 +19,7 @@ const RADICE = path.join(__dirname, '..');
 const USCITA = path.join(__dirname, 'out');
 const VUOTA = path.join(USCITA, 'vuota');
 const GIRI = 9;
+const GIRI_LENTI = 3;
 const BUNDLE_MASSIMO = 1.2;
 const AVVIO_MASSIMO = 1.3;
 
@@ -120,6 +121,62 @@ async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
   }
 }
 
+/**
+ * A phone on a slow line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of round trip, and a CPU four
+ * times slower, as Chrome's DevTools emulate them.
+ */
+const RETE_LENTA = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * A first visit and then a second one in the same browser context, both on the slow profile:
+ * for each, milliseconds from navigation to the first paint and to `testo` on screen. The second
+ * visit comes once the page's service worker (`conWorker`) is active, as a user's would.
+ */
+async function visiteLente(browser: Browser, indirizzo: string, testo: string, conWorker: boolean) {
+  const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await contesto.addInitScript(NOMI_DI_FUNZIONE);
+    const pagina = await contesto.newPage();
+    const cdp = await contesto.newCDPSession(pagina);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', RETE_LENTA);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const visita = async () => {
+      await pagina.goto(indirizzo, { waitUntil: 'commit' });
+      const pronto = await pagina.evaluate(
+        (t) =>
+          new Promise<number>((risolvi) => {
+            const guarda = () => {
+              if (document.body?.textContent?.includes(t)) risolvi(performance.now());
+              else requestAnimationFrame(guarda);
+            };
+            guarda();
+          }),
+        testo,
+      );
+      const pittura = await pagina.evaluate(
+        () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+      );
+      return { pittura, pronto };
+    };
+    const prima = await visita();
+    if (conWorker) {
+      await pagina.evaluate(() =>
+        Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 30_000))]),
+      );
+    }
+    const seconda = await visita();
+    return { prima, seconda };
+  } finally {
+    await contesto.close();
+  }
+}
+
 /** The app and the blank screen in turns, so that a change in the machine's load hits both. */
 async function avviAlterni(browser: Browser, app: string, vuota: string) {
   const giriApp: Awaited<ReturnType<typeof avvioFinoA>>[] = [];
@@ -205,6 +262,28 @@ async function principale() {
         `GET /home partita a ${ms(partita)} e tornata a ${ms(tornata)}, reparti a ${ms(avvio.app)}; ` +
         `schermata vuota: script arrivati a ${ms(avvio.codiceVuota)}, "Vuota" a ${ms(avvio.vuota)}`,
     );
+
+    // A slow phone on a slow line: what a first visit and a return visit look like.
+    type Visite = Awaited<ReturnType<typeof visiteLente>>;
+    const lenti: { app: Visite[]; vuota: Visite[] } = { app: [], vuota: [] };
+    for (let i = 0; i < GIRI_LENTI; i++) {
+      lenti.app.push(
+        await visiteLente(browser, `http://127.0.0.1:${portaApp}/`, 'Reparti Velmora', true),
+      );
+      lenti.vuota.push(
+        await visiteLente(browser, `http://127.0.0.1:${portaVuota}/`, 'Vuota', false),
+      );
+    }
+    const m = (giri: Visite[], visita: 'prima' | 'seconda', tappa: 'pittura' | 'pronto') =>
+      ms(mediana(giri.map((g) => g[visita][tappa])));
+    for (const visita of ['prima', 'seconda'] as const) {
+      console.log(
+        `rete lenta (1,6 Mbit/s, 150 ms, CPU ×4; mediana di ${GIRI_LENTI}), ${visita} visita: ` +
+          `app prima pittura ${m(lenti.app, visita, 'pittura')}, reparti ${m(lenti.app, visita, 'pronto')}; ` +
+          `schermata vuota prima pittura ${m(lenti.vuota, visita, 'pittura')}, "Vuota" ${m(lenti.vuota, visita, 'pronto')}`,
+      );
+    }
+
     const entro = pesi.android[0] <= BUNDLE_MASSIMO * pesi.android[1] && rapporto <= AVVIO_MASSIMO;
     console.log(
       `obiettivi (bundle Android ≤ ${BUNDLE_MASSIMO}×, avvio ≤ ${AVVIO_MASSIMO}× più GET /home): ` +

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 
-import { expect, test } from './supporto';
+import { expect, inVista, test } from './supporto';
 
 // What the page shows before and while the app's code arrives, and the pages it never shows.
 
@@ -64,4 +64,29 @@ test("the router's generated list of routes is no page of the app", async ({ pag
   await expect(
     page.getByText("Il collegamento che hai aperto non porta a nessuna pagina dell'app."),
   ).toBeVisible();
+});
+
+test('signing in goes from the form to Home with no empty frame between', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.addInitScript(() => {
+    const vuoti: number[] = [];
+    (window as unknown as { vuoti: number[] }).vuoti = vuoti;
+    // A closed route left on top of the stack draws this empty view.
+    const guarda = () => {
+      if (document.querySelector('[data-testid="rotta-chiusa"]')) vuoti.push(performance.now());
+      requestAnimationFrame(guarda);
+    };
+    requestAnimationFrame(guarda);
+  });
+  await page.goto('/accedi');
+  await inVista(page, page.getByLabel('EMAIL', { exact: true })).fill('socio@velmora.test');
+  await inVista(page, page.getByLabel('PASSWORD', { exact: true })).fill('Velmora2026!');
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toHaveCount(0);
+  await expect(inVista(page, page.getByText('Reparti Velmora'))).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
 });

@@ -1,5 +1,12 @@
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
@@ -13,6 +20,7 @@ import {
   ROTTE_RADICE,
   rottaAperta,
   statoSessione,
+  type Motivo,
   type NomeRotta,
   type StatoSessione,
 } from './stato';
@@ -64,7 +72,13 @@ function Scena(props: { nome: string; chiave: string; stato: StatoSessione; chil
   const pila = useContext(PilaCorrente);
   const disegnata =
     rottaAperta(props.nome, props.stato) && !(pila && barraInAttesa(pila.routes, props.chiave));
-  return disegnata ? props.children : <View style={stili.chiusa} />;
+  return disegnata ? props.children : <View style={stili.chiusa} testID="rotta-chiusa" />;
+}
+
+function correggi(navigazione: Navigatore, stato: StatoSessione, motivo: Motivo) {
+  const ora = navigazione.getState();
+  const rotte = pilaCorretta(ora.routes, ora.index, stato, motivo);
+  if (rotte) navigazione.reset({ ...ora, routes: rotte, index: rotte.length - 1 });
 }
 
 /**
@@ -81,17 +95,20 @@ function Guardia(props: {
   const { stato, pila, navigazione } = props;
   const statoVisto = useRef(stato);
 
+  // A change of session is mended before the browser paints: the screens it closes would
+  // otherwise show, for a frame, the empty view that a closed route draws.
+  useLayoutEffect(() => {
+    if (statoVisto.current === stato) return;
+    statoVisto.current = stato;
+    correggi(navigazione, stato, 'sessione');
+  }, [stato, navigazione]);
+
   useEffect(() => {
     let attuale = true;
     // Once the commit is done: a link's target and the stack's own first state reach the stack
     // as updates of the same commit, and a check made earlier would be overwritten by them.
     void Promise.resolve().then(() => {
-      if (!attuale) return;
-      const motivo = statoVisto.current === stato ? 'richiesta' : 'sessione';
-      statoVisto.current = stato;
-      const ora = navigazione.getState();
-      const rotte = pilaCorretta(ora.routes, ora.index, stato, motivo);
-      if (rotte) navigazione.reset({ ...ora, routes: rotte, index: rotte.length - 1 });
+      if (attuale) correggi(navigazione, stato, 'richiesta');
     });
     return () => {
       attuale = false;
