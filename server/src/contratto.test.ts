@@ -283,14 +283,42 @@ describe('POST /richieste', () => {
   });
 });
 
+describe('addresses opened outside the JSON envelope', () => {
+  test('every picture, file and page the answers name is served without a token', async () => {
+    const { chiama, accedi } = nuovoServer();
+    const token = await accedi('socio@velmora.test');
+    const indirizzi = new Set<string>([`${BASE}/privacy`, `${BASE}/crm`]);
+    const raccogli = (v: unknown): void => {
+      if (typeof v === 'string' && v.startsWith(`${BASE}/`)) indirizzi.add(v);
+      else if (Array.isArray(v)) v.forEach(raccogli);
+      else if (v && typeof v === 'object') Object.values(v).forEach(raccogli);
+    };
+    for (const percorso of ['/home', '/contenuti', '/servizi', '/documenti', '/preventivi'])
+      raccogli((await chiama('GET', percorso, { token })).corpo);
+    expect(indirizzi.size).toBeGreaterThan(5);
+    for (const indirizzo of indirizzi) {
+      const r = await chiama('GET', indirizzo.slice(BASE.length));
+      expect([indirizzo, r.status]).toEqual([indirizzo, 200]);
+      expect(r.tipo).toMatch(/^(image\/png|application\/pdf|text\/html)/);
+    }
+  });
+});
+
 describe('quotes and profile changes', () => {
-  test('an accepted quote is new until POST /preventivi/visti', async () => {
+  test.each([
+    ['on its page', 'pagina'],
+    ['by the management', 'sviluppo'],
+  ])('a quote accepted %s is new until POST /preventivi/visti', async (_, come) => {
     const { chiama, accedi } = nuovoServer();
     const token = await accedi('socio@velmora.test');
     const quote = async () =>
       (await chiama('GET', '/preventivi', { token })).corpo.preventivi as Record_[];
     const daAccettare = (await quote()).find((p) => !p.accettato)!;
-    await chiama('POST', `/__dev/preventivi/${daAccettare.id}/accetta`);
+    const accetta =
+      come === 'pagina'
+        ? String(daAccettare.pagina).slice(BASE.length)
+        : `/__dev/preventivi/${daAccettare.id}/accetta`;
+    expect((await chiama('POST', accetta)).status).toBe(200);
     expect((await quote()).find((p) => p.id === daAccettare.id)).toMatchObject({
       accettato: true,
       nuovo: true,
