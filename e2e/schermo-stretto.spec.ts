@@ -39,12 +39,15 @@ test('the QR button stays beside the invitation field on a 320 px profile comple
   await qrNelloSchermo(page);
 });
 
-test('every tab label is shown whole at 320 px', async ({ page, server }) => {
-  void server;
-  await page.goto('/');
-  for (const nome of ['Home', 'Servizi', 'Eventi e promo', 'Profilo']) {
-    const etichetta = page.getByRole('tab').getByText(nome, { exact: true });
-    await expect(etichetta).toBeVisible();
-    expect(await intero(etichetta), nome).toBe(true);
-  }
-});
+for (const larghezza of [320, 360, 375, 412]) {
+  test(`every tab label is shown whole at ${larghezza} px`, async ({ page, server }) => {
+    void server;
+    await page.setViewportSize({ width: larghezza, height: 640 });
+    await page.goto('/');
+    for (const nome of ['Home', 'Servizi', 'Eventi e promo', 'Profilo']) {
+      const etichetta = page.getByRole('tab').getByText(nome, { exact: true });
+      await expect(etichetta).toBeVisible();
+      expect(await intero(etichetta), nome).toBe(true);
+    }
+  });
+}
