@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { saluto } from '@/features/catalogo/regole';
@@ -19,6 +20,15 @@ export const ATTESA_CRM = 300;
 export function Scelta() {
   const { utente } = useAuth();
   const [ricordaScelta, setRicordaScelta] = useState(false);
+
+  // The screen has no way back but a choice (no header, no swipe): Android's back key, which
+  // the navigator would take as going back, is kept from closing it.
+  useFocusEffect(
+    useCallback(() => {
+      const iscrizione = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => iscrizione.remove();
+    }, []),
+  );
 
   async function scegli(scelta: ValoreScelta) {
     if (!utente) return;

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { DeviceEventEmitter } from 'react-native';
 
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
@@ -92,6 +93,19 @@ describe('app choice', () => {
       jest.advanceTimersByTime(ATTESA_CRM);
     });
     expect(apriBrowser).toHaveBeenCalledTimes(1);
+  });
+
+  test("Android's back key leaves the screen open until a choice is made", async () => {
+    const { vista } = apri('/');
+    await screen.findByText('Schermata (tabs)/_layout', { includeHiddenElements: true });
+    act(() => router.push('/scelta'));
+    await screen.findByText('App clienti');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress', {}));
+    await act(async () => undefined);
+    expect(vista.getPathname()).toBe('/scelta');
+    fireEvent.press(screen.getByText('App clienti'));
+    await waitFor(() => expect(vista.getPathname()).toBe('/'));
+    expect(sceltaFatta(21)).toBe(true);
   });
 
   test('choosing with the switch off forgets an earlier choice', async () => {
