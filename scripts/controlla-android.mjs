@@ -23,6 +23,13 @@ const problemi = [
   ...problemiPermessi(permessi, livelli),
 ];
 
+// expo-system-ui applies the app's light style to native dialogs and the photo crop screen
+// (SystemUIReactActivityLifecycleListener.kt reads this string); without it they follow the
+// phone's dark mode.
+const stringhe = readFileSync('android/app/src/main/res/values/strings.xml', 'utf8');
+if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(stringhe))
+  problemi.push("manca lo stile chiaro dell'interfaccia di sistema (expo-system-ui)");
+
 if (!/<data android:scheme="velmora"\/>/.test(manifesto))
   problemi.push('manca lo schema velmora://');
 for (const percorso of [
