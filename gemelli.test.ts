@@ -33,7 +33,7 @@ test.each([
   [
     'an export renamed on the web',
     { 'a.native.ts': 'export const uno = 1;', 'a.web.ts': 'export const unno = 1;' },
-    ['solo_telefono: "uno"', 'solo_web: "unno"'],
+    ['only by the phone file: uno', 'only by the web file: unno'],
   ],
   [
     'an export the web lacks',
@@ -41,7 +41,7 @@ test.each([
       'b.native.ts': 'export const x = 1;\nexport function f() {}',
       'b.web.ts': 'export const x = 2;',
     },
-    ['solo_telefono: "f"'],
+    ['only by the phone file: f'],
   ],
   [
     'a parameter of another type',
@@ -49,7 +49,7 @@ test.each([
       'c.native.ts': 'export function apri(url: string): void {}',
       'c.web.ts': 'export function apri(url: number): void {}',
     },
-    ['tipi_diversi: "apri"'],
+    ['with different types: apri'],
   ],
   [
     'a result the phone gives and the web does not',
@@ -57,12 +57,12 @@ test.each([
       'd.native.ts': 'export const leggi = async (): Promise<string | null> => null;',
       'd.web.ts': 'export const leggi = async (): Promise<string> => "";',
     },
-    ['tipi_diversi: "leggi"'],
+    ['with different types: leggi'],
   ],
   [
     'a web file beside a plain one, renamed',
     { 'e.ts': 'export const piu = false;', 'e.web.ts': 'export const piuu = false;' },
-    ['solo_telefono: "piu"'],
+    ['only by the phone file: piu'],
   ],
 ])('%s fails the check', (_, file, attesi) => {
   const cartella = Object.keys(file)[0].split('.')[0];

@@ -52,6 +52,23 @@ type Confronto<N, W> = [Solo<N, W> | Solo<W, N> | Diversi<N, W>] extends [never]
   : { solo_telefono: Solo<N, W>; solo_web: Solo<W, N>; tipi_diversi: Diversi<N, W> };
 `;
 
+const DIFFERENZE = /solo_telefono: (.+?); solo_web: (.+?); tipi_diversi: (.+?); \}/;
+
+/** The compiler's message about a pair, said as what differs. */
+function spiega(messaggio: string): string {
+  const trovato = DIFFERENZE.exec(messaggio);
+  if (!trovato) return messaggio;
+  const [, telefono, web, tipi] = trovato;
+  return [
+    ['exported only by the phone file', telefono],
+    ['exported only by the web file', web],
+    ['exported by both with different types', tipi],
+  ]
+    .filter(([, nomi]) => nomi !== 'never')
+    .map(([cosa, nomi]) => `${cosa}: ${nomi.replaceAll('"', '').split(' | ').join(', ')}`)
+    .join('\n  ');
+}
+
 function importa(da: string, file: string): string {
   const relativo = path.relative(path.dirname(da), file).replace(/\.tsx?$/, '');
   return JSON.stringify(relativo.startsWith('.') ? relativo : `./${relativo}`);
@@ -90,7 +107,7 @@ export function confrontaGemelli(
         ? ts.getLineAndCharacterOfPosition(sorgente, d.start).line
         : -1;
     const g = gemelli[riga - intestazione];
-    const messaggio = ts.flattenDiagnosticMessageText(d.messageText, '\n  ');
+    const messaggio = spiega(ts.flattenDiagnosticMessageText(d.messageText, '\n  '));
     const chi = g
       ? `${path.relative(radice, g.web)} ↔ ${path.relative(radice, g.altro)}`
       : 'confronto dei gemelli';
