@@ -4,6 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { inviaRichiesta } from '@/core/risorse';
+import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { indietroOppureHome } from '@/shell/indietro';
 import { parametro } from '@/shell/parametri';
@@ -13,13 +14,15 @@ import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 import { MAX_MESSAGGIO, puoChiedere, riferimento } from './regole';
+import { useBozzaRichiesta } from './useBozzaRichiesta';
 
 export function Richiesta() {
   const parametri = useLocalSearchParams<{ tipo?: string; id?: string; titolo?: string }>();
   const tipo = parametro(parametri.tipo);
   const id = parametro(parametri.id);
   const titolo = parametro(parametri.titolo);
-  const [messaggio, setMessaggio] = useState('');
+  const { utente } = useAuth();
+  const { messaggio, setMessaggio, chiudi } = useBozzaRichiesta(utente?.id, tipo, id);
   const [errore, setErrore] = useState('');
   const [invio, setInvio] = useState(false);
   const P = usePalette();
@@ -30,6 +33,7 @@ export function Richiesta() {
     try {
       const { rif_tipo, rif_id } = riferimento(tipo, id);
       const r = await inviaRichiesta(rif_tipo, rif_id, messaggio);
+      await chiudi();
       mostraAvviso('Grazie!', r.messaggio);
       indietroOppureHome();
     } catch (e) {

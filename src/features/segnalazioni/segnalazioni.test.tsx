@@ -101,6 +101,35 @@ describe('information request', () => {
   });
 });
 
+describe('information request draft', () => {
+  const BOZZA = 'velmora_bozza_richiesta_7';
+  const JAZZ = '/richiesta?tipo=evento&id=11&titolo=Serata%20jazz';
+
+  test('the message typed comes back after Android ends the app, for the same subject only, and goes once sent', async () => {
+    apri(JAZZ);
+    await screen.findByText('Serata jazz');
+    await act(async () => undefined);
+    scrivi('Il tuo messaggio', 'Ci sono posti per quattro?');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(JSON.parse(memoria.get(BOZZA) ?? '{}')).toMatchObject({ tipo: 'evento', id: '11' });
+
+    vista.unmount();
+    apri('/richiesta?tipo=servizio&id=31&titolo=Massaggio');
+    expect(await screen.findByText('Massaggio')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Ci sono posti per quattro?')).toBeNull();
+
+    vista.unmount();
+    memoria.set(BOZZA, JSON.stringify({ tipo: 'evento', id: '11', messaggio: 'Ci sono posti?' }));
+    apri(JAZZ, { 'POST /richieste': ok({ messaggio: 'Grazie.' }) });
+    expect(await screen.findByDisplayValue('Ci sono posti?')).toBeTruthy();
+    tocca('Invia richiesta');
+    await waitFor(() => expect(mostraAvviso).toHaveBeenCalledWith('Grazie!', 'Grazie.'));
+    expect(memoria.has(BOZZA)).toBe(false);
+  });
+});
+
 describe('new report', () => {
   const OPZIONI = ok({
     riferimenti: [
