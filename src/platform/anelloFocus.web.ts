@@ -53,8 +53,17 @@ function primaIntestazione(): HTMLElement | null {
  */
 function seguiLeNavigazioni(): void {
   let attesa: ReturnType<typeof setTimeout> | undefined;
+  let toccata = false;
+  const tocco = () => {
+    toccata = true;
+  };
+  window.addEventListener('keydown', tocco, { capture: true, once: true });
+  window.addEventListener('pointerdown', tocco, { capture: true, once: true });
   const dopoIlCambio = () => {
     clearTimeout(attesa);
+    // The app's own start and a link followed from elsewhere leave the focus where the browser
+    // puts it: only a change the person made moves it.
+    if (!toccata) return;
     let prove = 0;
     const prova = () => {
       if (!focusPerso()) return;
