@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 import { no, type Env } from './comune';
 import { creaContesto, type OpzioniServer } from './contesto';
 import { limiteCorpo } from './limiti';
-import { leggiDati, scrittoreDati } from './persistenza';
+import { apriDati } from './persistenza';
 import { account } from './rotte/account';
 import { catalogo } from './rotte/catalogo';
 import { collaboratori } from './rotte/collaboratori';
@@ -16,15 +16,15 @@ import { ServerOccupato } from './sicurezza';
 
 export type { OpzioniServer } from './contesto';
 
-const CAMBIA = ['POST', 'PUT', 'PATCH', 'DELETE'];
-
 export function creaServer(opzioni: OpzioniServer) {
-  const ctx = creaContesto(opzioni, opzioni.dati ? leggiDati(opzioni.dati) : undefined);
-  const dati = opzioni.dati ? scrittoreDati(opzioni.dati, () => ctx.stato) : undefined;
-  if (dati) {
-    ctx.quandoCambia(dati.cambiato);
-    dati.cambiato();
-  }
+  const dati = opzioni.dati
+    ? apriDati(opzioni.dati, { primaDiScrivere: opzioni.primaDiScrivere })
+    : undefined;
+  const ctx = creaContesto(opzioni, dati?.iniziale, dati?.osserva);
+  dati?.avvia(
+    () => ctx.stato,
+    (s) => ctx.sostituisci(s),
+  );
 
   const app = new Hono<Env>();
   app.use(
@@ -53,9 +53,20 @@ export function creaServer(opzioni: OpzioniServer) {
   app.use('*', limiteCorpo);
   const dev = opzioni.sviluppo ? sviluppo(ctx) : undefined;
   if (dev) app.use('*', dev.conGuasti);
+  // An answer goes only once what the request changed is on disk: a write that fails is
+  // answered as such, and the state goes back to what the disk holds.
   app.use('*', async (c, next) => {
     await next();
-    if (CAMBIA.includes(c.req.method) && c.res.status < 500) ctx.cambiato();
+    if (!dati) return;
+    try {
+      await dati.salva();
+    } catch (e) {
+      ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
+      c.res = new Response(
+        JSON.stringify({ ok: false, errore: 'Non riusciamo a salvare i dati: riprova tra poco.' }),
+        { status: 503, headers: { 'Content-Type': 'application/json', 'Retry-After': '5' } },
+      );
+    }
   });
 
   app.route('/', catalogo(ctx));

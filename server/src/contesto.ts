@@ -5,6 +5,7 @@ import { semina, type Impostazioni } from './dati';
 import { cartellaFoto } from './foto';
 import { nuovoCodiceInvito } from './inviti';
 import { creaLimiti, MINUTO } from './limiti';
+import { POSTA_TENUTA } from './persistenza';
 import { codiceEmail, COSTO_PREDEFINITO, nuovoToken, uguali, type CostoHash } from './sicurezza';
 import { pubblico, utenteVuoto, type Stato, type UtenteServer } from './stato';
 
@@ -24,6 +25,8 @@ export type OpzioniServer = {
   silenzioso?: boolean;
   /** A data file: the state is read from it at start and written to it after every change. */
   dati?: string;
+  /** Runs before each write of the data file; tests make it throw, as a full disk would. */
+  primaDiScrivere?: () => void;
   /** scrypt's work factors for new hashes; tests use cheaper ones. */
   costoHash?: CostoHash;
   /** The clock, in milliseconds; tests move it on. */
@@ -37,19 +40,23 @@ const TENTATIVI_CODICE = 5;
 const SESSIONE_INUSATA = 30 * GIORNO;
 const SESSIONE_MASSIMA = 180 * GIORNO;
 const SESSIONI_PER_UTENTE = 20;
-const POSTA_TENUTA = 1000;
 /** A registration not confirmed within a week is dropped. */
 const REGISTRAZIONE_IN_ATTESA = 7 * GIORNO;
 
 export type Contesto = ReturnType<typeof creaContesto>;
 
 /** The state of one server and the operations that the endpoint families share. */
-export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
+export function creaContesto(
+  opzioni: OpzioniServer,
+  iniziale?: Stato,
+  /** Wraps each new state so that its changes reach the data file. */
+  osserva: (s: Stato) => Stato = (s) => s,
+) {
   const ora = opzioni.orologio ?? Date.now;
   const costo = opzioni.costoHash ?? COSTO_PREDEFINITO;
   const seme = () =>
     semina(opzioni.base, opzioni.impostazioni, opzioni.numeroServizi, opzioni.costoHash);
-  let stato: Stato = iniziale ?? seme();
+  let stato: Stato = osserva(iniziale ?? seme());
   // The tokens of each user, oldest first, so that a user's sessions are found without a scan.
   let diUtente = new Map<number, Set<string>>();
   const indicizza = () => {
@@ -98,7 +105,6 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
   let ultimaPulizia = ora();
   const dataFoto = opzioni.dati ? `${opzioni.dati.replace(/\.json$/i, '')}-foto` : undefined;
   const foto = cartellaFoto(dataFoto);
-  const ascoltatori: (() => void)[] = [];
 
   const log = (...r: unknown[]) => {
     if (!opzioni.silenzioso) console.log(...r);
@@ -126,12 +132,10 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
       return stato;
     },
 
-    /** Tells the data file (if any) that the state changed. */
-    cambiato() {
-      for (const a of ascoltatori) a();
-    },
-    quandoCambia(a: () => void) {
-      ascoltatori.push(a);
+    /** The state as the data file holds it, after a write that failed. */
+    sostituisci(s: Stato) {
+      stato = s;
+      indicizza();
     },
 
     nuovoId: () => stato.prossimoId++,
@@ -164,8 +168,7 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
 
     inviaEmail(a: string, oggetto: string, testo: string, codice?: string) {
       stato.posta.push({ a, oggetto, testo, codice, inviata: adesso() });
-      if (stato.posta.length > POSTA_TENUTA)
-        stato.posta.splice(0, stato.posta.length - POSTA_TENUTA);
+      if (stato.posta.length > POSTA_TENUTA) stato.posta = stato.posta.slice(-POSTA_TENUTA);
       log(perConsole(`[posta] a ${a}: ${oggetto}${codice ? ` (codice ${codice})` : ''}`));
     },
 
@@ -326,7 +329,7 @@ export function creaContesto(opzioni: OpzioniServer, iniziale?: Stato) {
     /** Demo data anew: the uploaded photos go, and so do the budgets and paces. */
     async ricomincia() {
       const nomi = [...stato.foto.keys()];
-      stato = seme();
+      stato = osserva(seme());
       indicizza();
       ctx.limiti.svuota();
       await foto.togli(nomi);

@@ -1,7 +1,22 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { portaLibera } from '../../e2e/ambiente';
+
+import { leggiDati } from './persistenza';
+import { utenteVuoto } from './stato';
 import { BASE, immagine, moduloSegnalazione, nuovoServer, PASSWORD } from './test-utils';
 
 let cartella = '';
@@ -12,14 +27,18 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(cartella, { recursive: true, force: true }));
 
+const diario = () => (existsSync(`${file}.diario`) ? statSync(`${file}.diario`).size : 0);
+const newsletterSu = (email: string) =>
+  leggiDati(file)!.utenti.find((u) => u.email === email)!.newsletter;
+
 test('accounts, sessions, reports and photos outlive a restart with a data file', async () => {
   const primo = nuovoServer({ dati: file });
   const token = await primo.accedi('socio@velmora.test');
   await primo.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
   const form = moduloSegnalazione({}, [immagine()]);
   expect((await primo.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
-  await primo.datiScritti();
-  expect(readdirSync(cartella).sort()).toEqual(['stato-foto', 'stato.json']);
+  primo.chiudi();
+  expect(readdirSync(cartella).sort()).toEqual(['stato-foto', 'stato.json', 'stato.json.diario']);
 
   const secondo = nuovoServer({ dati: file });
   const profilo = await secondo.chiama('GET', '/profilo', { token });
@@ -30,28 +49,237 @@ test('accounts, sessions, reports and photos outlive a restart with a data file'
   const [foto] = secondo.stato().segnalazioni.at(-1)!.foto;
   expect((await secondo.chiama('GET', foto.replace(BASE, ''))).status).toBe(200);
   expect(await secondo.accedi('socio@velmora.test', PASSWORD)).toMatch(/^[\w-]{43}$/);
-  await secondo.datiScritti();
+  secondo.chiudi();
 });
 
-test('every change reaches the file, and a burst of changes ends in the last state', async () => {
+test('every change is on disk when it is answered, and a burst ends in the last state', async () => {
   const s = nuovoServer({ dati: file });
   const token = await s.accedi('socio@velmora.test');
-  for (const newsletter of [false, true, false]) {
-    void s.chiama('PUT', '/profilo', { token, json: { newsletter } });
-  }
-  await new Promise((r) => setTimeout(r, 20));
-  await s.datiScritti();
-  const scritto = JSON.parse(readFileSync(file, 'utf8'));
-  const socio = scritto.utenti.find((u: { email: string }) => u.email === 'socio@velmora.test');
-  expect(socio.newsletter).toBe(false);
+  const risposte = [false, true, false].map((newsletter) =>
+    s.chiama('PUT', '/profilo', { token, json: { newsletter } }),
+  );
+  await risposte[0];
+  expect(newsletterSu('socio@velmora.test')).toBe(false);
+  await Promise.all(risposte);
+  expect(newsletterSu('socio@velmora.test')).toBe(false);
   expect(readdirSync(cartella).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  s.chiudi();
 });
 
-test.each([
-  ['is not JSON', '{"utenti": ['],
-  ['is JSON of something else', '{"nome": "altro"}'],
-])('a data file that %s stops the start and is left as it is', (_, contenuto) => {
-  writeFileSync(file, contenuto);
-  expect(() => nuovoServer({ dati: file })).toThrow(/^Il file dei dati .* lo lascio com'è\.$/);
-  expect(readFileSync(file, 'utf8')).toBe(contenuto);
+test('a write that fails answers 503 and leaves the state as the disk has it', async () => {
+  let pieno = false;
+  const s = nuovoServer({
+    dati: file,
+    primaDiScrivere: () => {
+      if (pieno) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    },
+  });
+  const token = await s.accedi('socio@velmora.test');
+  pieno = true;
+  const r = await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
+  expect([r.status, r.corpo.errore]).toEqual([
+    503,
+    'Non riusciamo a salvare i dati: riprova tra poco.',
+  ]);
+  const profilo = await s.chiama('GET', '/profilo', { token });
+  expect((profilo.corpo.utente as { newsletter: boolean }).newsletter).toBe(true);
+  expect(newsletterSu('socio@velmora.test')).toBe(true);
+
+  pieno = false;
+  const dopo = await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
+  expect(dopo.status).toBe(200);
+  expect(newsletterSu('socio@velmora.test')).toBe(false);
+  s.chiudi();
 });
+
+describe('only real changes write, and a write costs what changed', () => {
+  test.each([
+    ['a sign-out without a session', 'POST', '/auth/esci', undefined, false],
+    ['an unknown address', 'POST', '/non-esiste', undefined, true],
+    ['a refused sign-in', 'POST', '/auth/accedi', { email: 'x', password: 'y' }, false],
+    ['a profile change to the value it has', 'PUT', '/profilo', { newsletter: true }, true],
+    ['reading the profile', 'GET', '/profilo', undefined, true],
+  ])('%s writes nothing', async (_, metodo, percorso, json, conToken) => {
+    const s = nuovoServer({ dati: file });
+    const token = await s.accedi('socio@velmora.test');
+    const prima = diario();
+    await s.chiama(metodo, percorso, { token: conToken ? token : undefined, json });
+    expect(diario()).toBe(prima);
+    s.chiudi();
+  });
+
+  test('with 5,000 accounts a change of one writes a short line', async () => {
+    const s = nuovoServer({ dati: file });
+    for (let i = 0; i < 5000; i++) {
+      s.stato().utenti.push({
+        ...utenteVuoto(10_000 + i, `ANN-${10_000 + i}`),
+        email: `u${i}@esempio.it`,
+      });
+    }
+    const token = await s.accedi('socio@velmora.test');
+    const prima = diario();
+    await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
+    expect(diario() - prima).toBeLessThan(2000);
+    s.chiudi();
+  });
+});
+
+describe('the data file at start', () => {
+  test.each([
+    ['is not JSON', '{"utenti": ['],
+    ['is JSON of something else', '{"nome": "altro"}'],
+    ['lacks most of its lists', '{"versione":1,"utenti":[],"sessioni":[]}'],
+  ])('a data file that %s stops the start and is left as it is', (_, contenuto) => {
+    writeFileSync(file, contenuto);
+    expect(() => nuovoServer({ dati: file })).toThrow(/^Il file dei dati .* lo lascio com'è\.$/);
+    expect(readFileSync(file, 'utf8')).toBe(contenuto);
+  });
+
+  test('a user record of the wrong shape stops the start', () => {
+    nuovoServer({ dati: file }).chiudi();
+    const dati = JSON.parse(readFileSync(file, 'utf8'));
+    dati.utenti[0].email = 42;
+    writeFileSync(file, JSON.stringify(dati));
+    expect(() => nuovoServer({ dati: file })).toThrow(/utenti non va/);
+  });
+
+  test('a second server on the same file is refused, and a lock left by a dead one is taken', async () => {
+    const primo = nuovoServer({ dati: file });
+    expect(() => nuovoServer({ dati: file })).toThrow(
+      `Il file dei dati ${file} è già in uso da un altro server (processo ${process.pid}): fermalo prima di avviarne un secondo sugli stessi dati.`,
+    );
+    primo.chiudi();
+    const morto = spawn(process.execPath, ['-e', '']);
+    await new Promise((r) => morto.once('exit', r));
+    writeFileSync(`${file}.lock`, String(morto.pid));
+    nuovoServer({ dati: file }).chiudi();
+  });
+
+  test('a folder the server cannot write to stops the start', () => {
+    const sola = path.join(cartella, 'sola-lettura');
+    mkdirSync(sola, { mode: 0o500 });
+    const dentro = path.join(sola, 'stato.json');
+    // Root may write anywhere: the refusal is only checked where the folder really is closed.
+    let chiusa = true;
+    try {
+      writeFileSync(path.join(sola, 'prova'), '');
+      chiusa = false;
+    } catch {
+      // closed as it should be
+    }
+    if (chiusa) expect(() => nuovoServer({ dati: dentro })).toThrow(/^Non posso scrivere accanto/);
+  });
+
+  test('what an interrupted run left behind is cleared, and a last line cut short is dropped', async () => {
+    const s = nuovoServer({ dati: file });
+    const token = await s.accedi('socio@velmora.test');
+    await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
+    expect(
+      (
+        await s.chiama('POST', '/segnalazioni', {
+          token,
+          form: moduloSegnalazione({}, [immagine()]),
+        })
+      ).status,
+    ).toBe(200);
+    s.chiudi();
+    writeFileSync(`${file}.4242.tmp`, '{"mezzo"');
+    writeFileSync(path.join(cartella, 'stato-foto', 'orfana.jpg'), 'x');
+    appendFileSync(`${file}.diario`, '{"g":1,"v":[["utenti","1",{"id":');
+
+    const dopo = nuovoServer({ dati: file });
+    expect(readdirSync(cartella).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(readdirSync(path.join(cartella, 'stato-foto'))).toHaveLength(1);
+    const profilo = await dopo.chiama('GET', '/profilo', { token });
+    expect((profilo.corpo.utente as { newsletter: boolean }).newsletter).toBe(false);
+    const r = await dopo.chiama('PUT', '/profilo', { token, json: { newsletter: true } });
+    expect(r.status).toBe(200);
+    dopo.chiudi();
+    expect(newsletterSu('socio@velmora.test')).toBe(true);
+  });
+});
+
+test('a server killed with SIGKILL under load loses nothing it acknowledged', async () => {
+  const porta = portaLibera();
+  const api = `http://127.0.0.1:${porta}`;
+  const avvia = () => {
+    // Node itself, not the tsx command, which would outlive a SIGKILL in a child of its own.
+    const figlio = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/avvio.ts', '--porta', String(porta), '--dati', file],
+      { cwd: path.join(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const uscito = new Promise((r) => figlio.once('exit', r));
+    const pronto = new Promise<void>((risolvi, rifiuta) => {
+      figlio.stdout.on(
+        'data',
+        (d: Buffer) => d.toString().includes('Server Velmora su') && risolvi(),
+      );
+      figlio.once('exit', (c) => rifiuta(new Error(`uscito (${c})`)));
+    });
+    return { figlio, pronto, uscito };
+  };
+  const { figlio, pronto, uscito } = avvia();
+  await pronto;
+  const accesso = await fetch(`${api}/auth/accedi`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'socio@velmora.test', password: PASSWORD }),
+  });
+  const { token } = (await accesso.json()) as { token: string };
+  const confermati: string[] = [];
+  let foto = 0;
+  let fine = false;
+  const cliente = async (n: number) => {
+    for (let i = 0; !fine; i++) {
+      const messaggio = `richiesta ${n}-${i}`;
+      try {
+        const r =
+          i % 10 === 9
+            ? await fetch(`${api}/segnalazioni`, {
+                method: 'POST',
+                headers: { Authorization: `Bearer ${token}` },
+                body: moduloSegnalazione({ descrizione: messaggio }, [immagine({ byte: 20_000 })]),
+              })
+            : await fetch(`${api}/richieste`, {
+                method: 'POST',
+                headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+                body: JSON.stringify({ rif_tipo: 'generale', messaggio }),
+              });
+        if (r.status === 200) {
+          if (i % 10 === 9) foto++;
+          confermati.push(messaggio);
+        }
+      } catch {
+        return;
+      }
+    }
+  };
+  const clienti = Array.from({ length: 8 }, (_, n) => cliente(n));
+  await new Promise((r) => setTimeout(r, 1500));
+  figlio.kill('SIGKILL');
+  fine = true;
+  await Promise.all(clienti);
+  await uscito;
+
+  expect(confermati.length).toBeGreaterThan(50);
+  const stato = leggiDati(file)!;
+  const salvati = new Set([
+    ...stato.richieste.map((x) => x.messaggio),
+    ...stato.segnalazioni.map((x) => x.descrizione),
+  ]);
+  expect(confermati.filter((m) => !salvati.has(m))).toEqual([]);
+  const nomi = [...stato.foto.keys()];
+  expect(nomi.length).toBeGreaterThanOrEqual(foto);
+
+  const dopo = avvia();
+  await dopo.pronto;
+  const richieste = await fetch(`${api}/richieste`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(richieste.status).toBe(200);
+  dopo.figlio.kill('SIGKILL');
+  await dopo.uscito;
+  const cartellaFoto = path.join(cartella, 'stato-foto');
+  expect(readdirSync(cartellaFoto).sort()).toEqual(nomi.sort());
+}, 30_000);
