@@ -13,12 +13,14 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
-      'dist-e2e/*',
+      'dist-e2e*/*',
       'dist-demo/*',
       'bench/out/*',
       '.expo/*',
       'android/*',
       'ios/*',
+      // JSON, though its name matches the pattern of the web twins that get browser globals.
+      'tsconfig.web.json',
     ],
   },
   {
