@@ -159,8 +159,16 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
           }),
         testo,
       );
+      // The page's first paint, which may come a frame after the text is in the page.
       const pittura = await pagina.evaluate(
-        () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+        () =>
+          new Promise<number>((risolvi) => {
+            new PerformanceObserver((elenco) => {
+              const prima = elenco.getEntries().find((e) => e.name === 'first-paint');
+              if (prima) risolvi(prima.startTime);
+            }).observe({ type: 'paint', buffered: true });
+            setTimeout(() => risolvi(Number.NaN), 5000);
+          }),
       );
       return { pittura, pronto };
     };

@@ -32,31 +32,54 @@ test('the first paint, before any script has run, is the navy background with th
   await expect(page.locator('#avvio')).toHaveCount(0);
 });
 
-test('from the painted start to Home every frame shows the logo or Home, never an empty page', async ({
-  page,
-  server,
-}) => {
-  void server;
-  await page.addInitScript(() => {
-    const vuoti: number[] = [];
-    (window as unknown as { vuoti: number[] }).vuoti = vuoti;
-    const guarda = () => {
-      const avvio = document.getElementById('avvio');
-      const coperta = avvio !== null && getComputedStyle(avvio).opacity !== '0';
-      if (!coperta && !document.body?.textContent?.includes('Reparti Velmora')) {
-        vuoti.push(performance.now());
-      }
-      if (!document.body?.textContent?.includes('Reparti Velmora') || avvio) {
-        requestAnimationFrame(guarda);
-      }
-    };
-    requestAnimationFrame(guarda);
+// 1.6 Mbit/s down, 750 kbit/s up, 150 ms of round trip and a CPU four times slower.
+const LENTO = {
+  rete: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+  cpu: 4,
+};
+
+for (const [come, profilo] of [
+  ['at full speed', null],
+  ['on a slow line and CPU', LENTO],
+] as const) {
+  test(`from the painted start to Home every frame shows the logo or Home, ${come}`, async ({
+    page,
+    server,
+  }) => {
+    void server;
+    if (profilo) {
+      test.setTimeout(90_000);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', profilo.rete);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profilo.cpu });
+    }
+    await page.addInitScript(() => {
+      const vuoti: number[] = [];
+      (window as unknown as { vuoti: number[] }).vuoti = vuoti;
+      const guarda = () => {
+        const avvio = document.getElementById('avvio');
+        const coperta = avvio !== null && getComputedStyle(avvio).opacity !== '0';
+        if (!coperta && !document.body?.textContent?.includes('Reparti Velmora')) {
+          vuoti.push(performance.now());
+        }
+        if (!document.body?.textContent?.includes('Reparti Velmora') || avvio) {
+          requestAnimationFrame(guarda);
+        }
+      };
+      requestAnimationFrame(guarda);
+    });
+    await page.goto('/');
+    await expect(page.getByText('Reparti Velmora')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('#avvio')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
   });
-  await page.goto('/');
-  await expect(page.getByText('Reparti Velmora')).toBeVisible();
-  await expect(page.locator('#avvio')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
-});
+}
 
 test("the router's generated list of routes is no page of the app", async ({ page, server }) => {
   void server;
