@@ -19,7 +19,7 @@ module.exports = defineConfig([
       '.expo/*',
       'android/*',
       'ios/*',
-      // JSON, though its name matches the pattern of the web twins that get browser globals.
+      // JSON, though its name matches the Expo configuration's pattern for web files.
       'tsconfig.web.json',
     ],
   },
