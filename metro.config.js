@@ -11,4 +11,19 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// expo-router ships the extras of its native tabs (expo-symbols, with a 976 kB Material Symbols
+// font) and of its Stack.Toolbar (@expo/ui's Jetpack Compose views). The app draws its own tab
+// bar and no toolbar: only those two APIs ever call into these packages (their modules reach
+// them from inside the components, or, for Stack.Toolbar.View's, when first drawn, the inline
+// requires above keeping it unrun until then), so the phone's bundle takes them as empty modules
+// and @expo/ui's native part is left out of the Android build (package.json, autolinking).
+// Using NativeTabs or Stack.Toolbar would need both back.
+const SOLO_NATIVE_TABS_E_TOOLBAR = /^(expo-symbols|@expo\/ui)(\/.*)?$/;
+const risolvi = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contesto, modulo, piattaforma) => {
+  if (piattaforma === 'android' && SOLO_NATIVE_TABS_E_TOOLBAR.test(modulo))
+    return { type: 'empty' };
+  return (risolvi ?? contesto.resolveRequest)(contesto, modulo, piattaforma);
+};
+
 module.exports = config;
