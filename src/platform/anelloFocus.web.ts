@@ -86,3 +86,8 @@ function seguiLeNavigazioni(): void {
   }
   window.addEventListener('popstate', dopoIlCambio);
 }
+
+/** A dialog that opens takes the keyboard's focus on the control given, so that Escape and Tab act in it. */
+export function focusSu(controllo: unknown): void {
+  (controllo as HTMLElement | null)?.focus?.({ preventScroll: true });
+}

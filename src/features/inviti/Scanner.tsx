@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusSu } from '@/platform/anelloFocus';
 import { usePermessoFotocamera } from '@/platform/fotocamera';
 import { apriImpostazioni, impostazioniApribili } from '@/platform/impostazioni';
 import { Bottone } from '@/ui/kit';
@@ -21,6 +22,8 @@ export default function Scanner({ onCodice, onChiudi }: Props) {
   const accettato = useRef(false);
   const [messaggio, setMessaggio] = useState('');
   const margini = useSafeAreaInsets();
+  const chiudi = useRef<View>(null);
+  useEffect(() => focusSu(chiudi.current), []);
 
   // The camera reports the same QR several times a second: only the first code counts.
   const letto = ({ data }: BarcodeScanningResult) => {
@@ -80,6 +83,7 @@ export default function Scanner({ onCodice, onChiudi }: Props) {
         <View style={[stili.barra, { paddingTop: margini.top + 12 }]}>
           <Text style={stili.titolo}>Inquadra il QR del partner</Text>
           <Pressable
+            ref={chiudi}
             onPress={onChiudi}
             hitSlop={14}
             accessibilityRole="button"
