@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 
 import { no, type Env } from './comune';
 import { creaContesto, type OpzioniServer } from './contesto';
-import { limiteCorpo } from './limiti';
+import { limiteCorpo, soloJson } from './limiti';
 import { apriDati } from './persistenza';
 import { account } from './rotte/account';
 import { catalogo } from './rotte/catalogo';
@@ -51,6 +51,7 @@ export function creaServer(opzioni: OpzioniServer) {
     c.header('X-Content-Type-Options', 'nosniff');
   });
   app.use('*', limiteCorpo);
+  app.use('*', soloJson);
   const dev = opzioni.sviluppo ? sviluppo(ctx) : undefined;
   if (dev) app.use('*', dev.conGuasti);
   // An answer goes only once what the request changed is on disk: a write that fails is

@@ -10,7 +10,7 @@ export type Ctx = Context<Env>;
 
 export function no(
   c: Context,
-  status: 400 | 401 | 403 | 404 | 409 | 413 | 422 | 429 | 500 | 503,
+  status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 500 | 503,
   errore: string,
   altro = {},
 ) {

@@ -21,8 +21,8 @@ const giorno = (scarto: number): string => {
 const REPARTI = [
   { nome: 'Wellness & Spa', immagine: 'spa' },
   { nome: 'Eventi e Congressi', immagine: 'congressi' },
-  { nome: 'ristorazione', immagine: null },
-  { nome: 'X', immagine: null },
+  { nome: 'Ristorazione', immagine: null },
+  { nome: 'Club Velmora', immagine: null },
   { nome: 'Formazione e crescita professionale', immagine: 'formazione' },
 ];
 
@@ -219,7 +219,7 @@ export function semina(
       tipo: 'promo',
       titolo: 'Menu degustazione a prezzo speciale',
       immagine: img('cena'),
-      reparto: 'ristorazione',
+      reparto: 'Ristorazione',
       fine: giorno(14),
       prezzo: 49.9,
       descrizione: 'Sette portate dello chef con abbinamento vini, solo su prenotazione.',
@@ -246,7 +246,7 @@ export function semina(
       tipo: 'evento',
       titolo: 'Degustazione di vini del territorio con il sommelier della casa',
       immagine: img('cena'),
-      reparto: 'ristorazione',
+      reparto: 'Ristorazione',
       inizio: giorno(3),
       ora_inizio: '18:30',
       prezzo: '35',
@@ -254,8 +254,8 @@ export function semina(
     },
     {
       tipo: 'promo',
-      titolo: 'Tessera fedeltà X',
-      reparto: 'X',
+      titolo: 'Tessera fedeltà Club Velmora',
+      reparto: 'Club Velmora',
       descrizione: 'Un timbro a ogni visita, il decimo servizio è in regalo.',
     },
     {

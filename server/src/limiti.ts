@@ -8,6 +8,7 @@ import { no, type Env } from './comune';
 
 export const MINUTO = 60_000;
 const ORA = 60 * MINUTO;
+const GIORNO = 24 * ORA;
 
 /** JSON bodies: the longest legitimate one (a 2000-character message) is far below this. */
 export const MAX_CORPO_JSON = 32 * 1024;
@@ -15,6 +16,11 @@ export const MAX_FOTO = 3;
 export const MAX_BYTE_FOTO = 5 * 1024 * 1024;
 /** The report upload: three photos at their largest, plus the form's text entries. */
 export const MAX_CORPO_SEGNALAZIONE = MAX_FOTO * MAX_BYTE_FOTO + 64 * 1024;
+
+/** QR images of invitation codes kept once drawn (about 6 kB each). */
+export const QR_TENUTI = 2000;
+/** Records a member may create in a day. */
+export const AL_GIORNO = { richieste: 30, segnalazioni: 20 };
 
 /** Report uploads arriving at once, per member and in all; each holds a few files open. */
 export const MAX_CARICAMENTI_PER_MEMBRO = 2;
@@ -183,23 +189,25 @@ export class Ritmo {
     readonly pausa: number,
     readonly perOra: number,
     byte = MAX_BYTE_REGISTRO,
+    /** The window the count is over: an hour unless told. */
+    private readonly finestra = ORA,
   ) {
     this.registro = new Registro((v) => 16 + v.length * 8, byte);
   }
   private volte(chiave: string, ora: number) {
-    return (this.registro.prendi(chiave, ora) ?? []).filter((t) => ora - t < ORA);
+    return (this.registro.prendi(chiave, ora) ?? []).filter((t) => ora - t < this.finestra);
   }
   attesa(chiave: string, ora: number, pausa = this.pausa): number {
     const volte = this.volte(chiave, ora);
     const ultima = volte.at(-1);
     const dopoPausa = ultima === undefined ? 0 : ultima + pausa - ora;
-    const dopoOra = volte.length >= this.perOra ? volte[0] + ORA - ora : 0;
+    const dopoOra = volte.length >= this.perOra ? volte[0] + this.finestra - ora : 0;
     return Math.max(0, dopoPausa, dopoOra);
   }
   segna(chiave: string, ora: number) {
     const volte = [...this.volte(chiave, ora), ora];
     // Kept while it can still hold back a pause or the hour's count.
-    this.registro.metti(chiave, volte, Math.max(ora + this.pausa, volte[0] + ORA), ora);
+    this.registro.metti(chiave, volte, Math.max(ora + this.pausa, volte[0] + this.finestra), ora);
   }
   svuota() {
     this.registro.svuota();
@@ -302,9 +310,29 @@ export function creaLimiti(ora: () => number) {
     return null;
   }
 
+  const quote = {
+    richieste: new Ritmo(0, AL_GIORNO.richieste, MAX_BYTE_REGISTRO, GIORNO),
+    segnalazioni: new Ritmo(0, AL_GIORNO.segnalazioni, MAX_BYTE_REGISTRO, GIORNO),
+  };
+  /**
+   * Counts a record a member creates; the reason to refuse it when the day's allowance is used.
+   */
+  function quota(c: Context, genere: keyof typeof quote, utente: number): string | null {
+    const attesa = quote[genere].attesa(String(utente), ora());
+    if (attesa > 0) {
+      c.header('Retry-After', String(Math.ceil(attesa / 1000)));
+      return genere === 'richieste'
+        ? `Hai già inviato ${AL_GIORNO.richieste} richieste oggi: potrai inviarne altre tra ${durata(attesa)}.`
+        : `Hai già inviato ${AL_GIORNO.segnalazioni} segnalazioni oggi: potrai inviarne altre tra ${durata(attesa)}.`;
+    }
+    quote[genere].segna(String(utente), ora());
+    return null;
+  }
+
   function svuota() {
     for (const b of Object.values(budget)) b.svuota();
     for (const r of Object.values(ritmi)) r.svuota();
+    for (const q of Object.values(quote)) q.svuota();
   }
 
   /** Entries and bytes held by each registry: for tests and the benchmark. */
@@ -316,8 +344,26 @@ export function creaLimiti(ora: () => number) {
     return Object.fromEntries(tutti.map(([k, r]) => [k, r.dimensione]));
   };
 
-  return { tentativi, ritmoCodici, svuota, dimensioni };
+  return { tentativi, ritmoCodici, quota, svuota, dimensioni };
 }
+
+/**
+ * A body the API reads is JSON, declared as such. A page of another site may post a form or
+ * plain text here without asking first (no CORS preflight): such a request is refused before it
+ * can act, the report upload (multipart) and the quote page's own form apart.
+ */
+export const soloJson: MiddlewareHandler = async (c, next) => {
+  const conCorpo =
+    Number(c.req.header('Content-Length') ?? 0) > 0 || c.req.header('Transfer-Encoding');
+  const tipo = (c.req.header('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  const ammesso =
+    (c.req.method === 'POST' && c.req.path === '/segnalazioni') ||
+    c.req.path.startsWith('/preventivo/');
+  if (conCorpo && tipo !== 'application/json' && !ammesso && c.req.method !== 'GET') {
+    return no(c, 415, 'La richiesta deve essere in formato JSON.');
+  }
+  return next();
+};
 
 /** Oversized bodies are refused from their declared length, or as soon as they pass the limit. */
 export const limiteCorpo: MiddlewareHandler = async (c, next) => {

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { Agent, request as richiestaHttp } from 'node:http';
 import {
   appendFileSync,
   existsSync,
@@ -228,31 +229,68 @@ test('a server killed with SIGKILL under load loses nothing it acknowledged', as
   });
   const { token } = (await accesso.json()) as { token: string };
   const confermati: string[] = [];
+  const registrati: string[] = [];
   let foto = 0;
   let fine = false;
+  /** A JSON request from a loopback address of its own: each client has its own paces. */
+  const manda = (agente: Agent, metodo: string, percorso: string, corpo: unknown, token?: string) =>
+    new Promise<number>((risolvi, rifiuta) => {
+      const req = richiestaHttp(
+        `${api}${percorso}`,
+        {
+          method: metodo,
+          agent: agente,
+          headers: {
+            'Content-Type': 'application/json',
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => risolvi(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', rifiuta);
+      req.end(JSON.stringify(corpo));
+    });
   const cliente = async (n: number) => {
-    for (let i = 0; !fine; i++) {
-      const messaggio = `richiesta ${n}-${i}`;
-      try {
-        const r =
-          i % 10 === 9
-            ? await fetch(`${api}/segnalazioni`, {
-                method: 'POST',
-                headers: { Authorization: `Bearer ${token}` },
-                body: moduloSegnalazione({ descrizione: messaggio }, [immagine({ byte: 20_000 })]),
-              })
-            : await fetch(`${api}/richieste`, {
-                method: 'POST',
-                headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-                body: JSON.stringify({ rif_tipo: 'generale', messaggio }),
-              });
-        if (r.status === 200) {
-          if (i % 10 === 9) foto++;
-          confermati.push(messaggio);
+    const agente = new Agent({ keepAlive: true, localAddress: `127.0.0.${n + 2}` });
+    try {
+      for (let i = 0; !fine; i++) {
+        const chi = `c${n}-${i}@esempio.it`;
+        if (i % 10 === 9) {
+          const r = await fetch(`${api}/segnalazioni`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}` },
+            body: moduloSegnalazione({ descrizione: `segnalazione ${chi}` }, [
+              immagine({ byte: 20_000 }),
+            ]),
+          });
+          if (r.status === 200) {
+            foto++;
+            confermati.push(`segnalazione ${chi}`);
+          }
+        } else if (i % 5 === 4) {
+          const messaggio = `richiesta ${chi}`;
+          const r = await manda(
+            agente,
+            'POST',
+            '/richieste',
+            { rif_tipo: 'generale', messaggio },
+            token,
+          );
+          if (r === 200) confermati.push(messaggio);
+        } else {
+          const registrazione = { nome: 'Anna', email: chi, password: 'password1', privacy: true };
+          if ((await manda(agente, 'POST', '/auth/registrati', registrazione)) === 200) {
+            registrati.push(chi);
+          }
         }
-      } catch {
-        return;
       }
+    } catch {
+      // the server has gone
+    } finally {
+      agente.destroy();
     }
   };
   const clienti = Array.from({ length: 8 }, (_, n) => cliente(n));
@@ -262,8 +300,10 @@ test('a server killed with SIGKILL under load loses nothing it acknowledged', as
   await Promise.all(clienti);
   await uscito;
 
-  expect(confermati.length).toBeGreaterThan(50);
+  expect(confermati.length + registrati.length).toBeGreaterThan(50);
   const stato = leggiDati(file)!;
+  const utenti = new Set(stato.utenti.map((u) => u.email));
+  expect(registrati.filter((e) => !utenti.has(e))).toEqual([]);
   const salvati = new Set([
     ...stato.richieste.map((x) => x.messaggio),
     ...stato.segnalazioni.map((x) => x.descrizione),

@@ -70,6 +70,8 @@ export function richieste(ctx: Contesto) {
       rif_titolo = voce.titolo as string;
     }
     if (!ctx.ancoraAttivo(c)) return no(c, 401, 'Sessione scaduta. Accedi di nuovo.');
+    const troppe = ctx.limiti.quota(c, 'richieste', c.get('utente').id);
+    if (troppe) return no(c, 429, troppe);
     ctx.stato.richieste.push({
       id: ctx.nuovoId(),
       utente: c.get('utente').id,
@@ -187,11 +189,22 @@ export function richieste(ctx: Contesto) {
     ]);
     if (lungo) return no(c, 422, lungo);
 
+    const rifId = Number(uno('rif_id'));
+    if (campi.rif_tipo) {
+      const voce =
+        campi.rif_tipo === 'servizio'
+          ? ctx.stato.servizi.find((x) => x.id === rifId)
+          : ctx.stato.contenuti.find((x) => x.id === rifId && x.tipo === campi.rif_tipo);
+      if (!voce) return no(c, 422, 'Non troviamo ciò a cui si riferisce la segnalazione.');
+    }
+
     if (valori.has('foto')) return no(c, 422, 'Le foto devono essere file.');
     if (oltre > 0) return no(c, 422, 'Puoi allegare al massimo 3 foto.');
     if (file.some((f) => !/^image\/(jpeg|png|webp|heic|gif)$/.test(f.tipo))) {
       return no(c, 422, NON_IMMAGINE);
     }
+    const troppe = ctx.limiti.quota(c, 'segnalazioni', c.get('utente').id);
+    if (troppe) return no(c, 429, troppe);
     // The declared type is the client's word; the bytes decide what is stored and served.
     const foto: { da: string; nome: string; tipo: string }[] = [];
     for (const f of file) {
@@ -208,7 +221,6 @@ export function richieste(ctx: Contesto) {
     const utente = c.get('utente').id;
     for (const f of foto) ctx.stato.foto.set(f.nome, { tipo: f.tipo, utente });
 
-    const rifId = Number(uno('rif_id'));
     ctx.stato.segnalazioni.push({
       id: ctx.nuovoId(),
       utente,
