@@ -1,7 +1,9 @@
 // Jest setup shared by every app test.
+// As expo-splash-screen's SplashScreenModule.kt answers: preventAutoHideAsync resolves true,
+// hideAsync resolves with nothing.
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
 // The keyboard library's own stand-in, from its jest/ folder: its views render as React Native's
@@ -18,6 +20,8 @@ beforeEach(() => {
   jest.requireActual('@/test-utils/archivioFinto').azzeraArchivio();
 });
 
+// The build's configuration as expo-constants hands it over: ConstantsService.kt passes the app
+// config embedded at build time as `manifest`, which the library exposes as expoConfig.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
