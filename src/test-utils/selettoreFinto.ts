@@ -43,6 +43,8 @@ const stato = {
   inSospeso: null as Risultato | null,
   /** Android ends the app while the next pick is open: its promise never settles. */
   chiudiAlProssimo: false,
+  /** The next launch fails as the module does, with its code and English message. */
+  guasto: null as { code: string; message: string } | null,
   progressivo: 0,
 };
 
@@ -65,12 +67,15 @@ export function telefono(
   stato.file.clear();
   stato.inSospeso = null;
   stato.chiudiAlProssimo = false;
+  stato.guasto = null;
   chiamate.length = 0;
 }
 
 export const prossimoScatto = (...o: Origine[]) => stato.scatti.push(o.length ? o : 'annulla');
 export const prossimaGalleria = (...o: Origine[]) => stato.galleria.push(o.length ? o : 'annulla');
 export const chiudiAppAlProssimo = () => (stato.chiudiAlProssimo = true);
+export const guastoAlProssimo = (code: string, message: string) =>
+  (stato.guasto = { code, message });
 export const fileInCache = () => [...stato.file.keys()];
 export const cancellaDallaCache = (uri: string) => stato.file.delete(uri);
 
@@ -123,6 +128,9 @@ function esporta(o: Origine) {
 }
 
 function consegna(coda: (Origine[] | 'annulla')[]): Promise<Risultato> {
+  const guasto = stato.guasto;
+  stato.guasto = null;
+  if (guasto) return Promise.reject(Object.assign(new Error(guasto.message), guasto));
   const prossimo = coda.shift() ?? 'annulla';
   const r: Risultato =
     prossimo === 'annulla'

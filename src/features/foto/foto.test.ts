@@ -2,6 +2,7 @@ import { voci } from '@/test-utils/moduli';
 import {
   chiamate,
   chiudiAppAlProssimo,
+  guastoAlProssimo,
   prossimaGalleria,
   prossimoScatto,
   telefono,
@@ -12,6 +13,7 @@ import {
   aggiungiFoto,
   fotoDisponibili,
   fotoInSospeso,
+  MSG_FOTO_NON_AGGIUNTA,
   MSG_PERMESSO_FOTO,
   MSG_PERMESSO_FOTOCAMERA,
   scegliFoto,
@@ -131,6 +133,20 @@ describe('the photo is the file written anew, not its source', () => {
     expect(foto).toMatchObject({ nome, tipo, dimensione });
     expect(foto.uri).toMatch(/^file:\/\/\/data\/user\/0\/.+\/cache\/ImagePicker\//);
   });
+});
+
+// ImagePickerExceptions.kt: texts for developers, in English.
+test.each([
+  [
+    'camera',
+    'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT',
+    "Failed to resolve activity to handle the intent of type 'null'",
+  ],
+  ['galleria', 'ERR_FAILED_TO_PICK_MEDIA', 'Failed to parse PhotoPicker result'],
+  ['camera', 'ERR_FAILED_TO_WRITE_FILE', "Failed to write a file ''"],
+])('a %s failure %s reaches the user in Italian', async (fonte, codice, inglese) => {
+  guastoAlProssimo(codice, inglese);
+  await expect(scegliFoto(fonte, 1)).rejects.toThrow(MSG_FOTO_NON_AGGIUNTA);
 });
 
 test('a limit of 0 asks no permission and gives nothing', async () => {
