@@ -1,5 +1,5 @@
 // Makes an exported web build installable and able to start without a network: the web manifest
-// and its icons, the service worker with the list of the build's files, in the page's head the
+// and its icons, the page's painted start, the Workbox service worker, in the page's head the
 // links that start the fonts with the bundle, and the collation warm-up after the script tags.
 import { createHash } from 'node:crypto';
 import {
