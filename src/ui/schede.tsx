@@ -132,8 +132,13 @@ const stili = StyleSheet.create({
   },
   titolo: { fontFamily: F.bold, fontSize: 15, color: C.testo },
   fine: { fontFamily: F.medium, fontSize: 12, marginTop: 6 },
+  // Where the texts beside the thumbnail would be too narrow for their words (a very narrow
+  // window, a large font) they go below it instead.
   riga: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 8,
     alignItems: 'center',
     backgroundColor: C.bianco,
     borderRadius: 14,
@@ -142,6 +147,6 @@ const stili = StyleSheet.create({
     marginBottom: 10,
   },
   miniatura: { width: 64, height: 64, borderRadius: 10 },
-  testi: { flex: 1, marginLeft: 12 },
+  testi: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   descrizione: { fontFamily: F.regular, fontSize: 12, marginTop: 3 },
 });

@@ -92,9 +92,7 @@ export function Home() {
           <Logo larghezza={44} altezza={50} />
           <View style={stili.nomi}>
             <Text style={stili.marchio}>VELMORA GROUP</Text>
-            <Text style={stili.saluto} numberOfLines={1}>
-              {saluto(utente?.nome)}
-            </Text>
+            <Text style={stili.saluto}>{saluto(utente?.nome)}</Text>
           </View>
           {utente ? null : (
             <Pressable
@@ -245,8 +243,10 @@ const stili = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 22,
   },
-  riga: { flexDirection: 'row', alignItems: 'center' },
-  nomi: { marginLeft: 12, flex: 1 },
+  // The names go under the logo, and "Accedi" under them, where the row has no room for their
+  // words: in a very narrow window or with a large font.
+  riga: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 10 },
+  nomi: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
   marchio: { fontFamily: F.semibold, fontSize: 11, color: C.oroChiaro, letterSpacing: 3 },
   saluto: { fontFamily: F.bold, fontSize: 24, color: C.bianco, marginTop: 2 },
   accedi: {
@@ -255,7 +255,6 @@ const stili = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    marginLeft: 10,
   },
   accediTesto: { fontFamily: F.semibold, fontSize: 13, color: C.oro },
   premuto: { opacity: 0.7 },
