@@ -41,6 +41,11 @@ export class ErroreModulo extends Error {
 const FINE_INTESTAZIONI = Buffer.from('\r\n\r\n');
 const MAX_INTESTAZIONI = 8 * 1024;
 const BYTE_INIZIO = 16;
+/**
+ * A file's bytes are written in pieces of this size: the disk's work goes to the thread pool
+ * that the sign-ins' hashes share, and a few large writes wait there less than many small ones.
+ */
+const PEZZO_SCRITTURA = 1024 * 1024;
 
 /** The boundary of a multipart/form-data content type; null for any other type. */
 export function confine(tipo: string | undefined): string | null {
@@ -52,7 +57,7 @@ export function confine(tipo: string | undefined): string | null {
 
 type Parte =
   | { genere: 'testo'; nome: string; pezzi: Buffer[] }
-  | { genere: 'file'; file: FileCaricato; fh: FileHandle }
+  | { genere: 'file'; file: FileCaricato; fh: FileHandle; attesa: Buffer[]; byteAttesa: number }
   | { genere: 'scarto' };
 
 /**
@@ -87,6 +92,7 @@ export async function leggiModulo(
       const v = Buffer.concat(parte.pezzi).toString('utf8');
       campi.set(parte.nome, [...(campi.get(parte.nome) ?? []), v]);
     } else if (parte.genere === 'file') {
+      await scriviAttesa(parte);
       await parte.fh.close();
     }
     parte = null;
@@ -113,11 +119,19 @@ export async function leggiModulo(
       const fh = await open(percorso, 'wx');
       const f = { campo: nome, percorso, byte: 0, tipo: tipoParte.trim(), inizio: Buffer.alloc(0) };
       file.push(f);
-      parte = { genere: 'file', file: f, fh };
+      parte = { genere: 'file', file: f, fh, attesa: [], byteAttesa: 0 };
     } else {
       if (limiti.campiFile.includes(nome)) oltre++;
       parte = { genere: 'scarto' };
     }
+  };
+
+  const scriviAttesa = async (p: Extract<Parte, { genere: 'file' }>) => {
+    if (!p.byteAttesa) return;
+    const tutto = Buffer.concat(p.attesa, p.byteAttesa);
+    p.attesa = [];
+    p.byteAttesa = 0;
+    await p.fh.write(tutto);
   };
 
   const dati = async (pezzo: Buffer) => {
@@ -137,7 +151,9 @@ export async function leggiModulo(
       if (f.inizio.length < BYTE_INIZIO) {
         f.inizio = Buffer.concat([f.inizio, pezzo.subarray(0, BYTE_INIZIO - f.inizio.length)]);
       }
-      await parte.fh.write(pezzo);
+      parte.attesa.push(Buffer.from(pezzo));
+      parte.byteAttesa += pezzo.length;
+      if (parte.byteAttesa >= PEZZO_SCRITTURA) await scriviAttesa(parte);
     }
   };
 
