@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { MSG_TIMEOUT } from '@/core/api';
+import { useAuth } from '@/core/sessione';
 import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
 import { Richiesta } from '@/features/richieste/Richiesta';
 import { mostraAvviso } from '@/platform/avvisi';
@@ -345,6 +346,33 @@ describe('new report', () => {
         ['foto', 'prima.jpg (image/jpeg)'],
         ['foto', 'scatto.jpeg (image/jpeg)'],
       ]);
+      expect(memoria.has(BOZZA)).toBe(false);
+    });
+
+    test('signing out with the form open leaves no draft behind', async () => {
+      function ConUscita() {
+        const { esci } = useAuth();
+        return (
+          <>
+            <NuovaSegnalazione />
+            <Text onPress={() => void esci()}>Esci</Text>
+          </>
+        );
+      }
+      memoria.set('velmora_token', 'tok-1');
+      memoria.set('velmora_utente', JSON.stringify(MARIO));
+      installaFetch(({ path }) => (path === '/profilo' ? ok({ utente: MARIO }) : ok()));
+      vista = renderRouter(rotteDellApp({ segnalazione: ConUscita }), {
+        initialUrl: '/segnalazione',
+      });
+      await compila();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(memoria.has(BOZZA)).toBe(true);
+      tocca('Esci');
+      await waitFor(() => expect(vista.getPathname()).not.toBe('/segnalazione'));
+      await lasciaAndare();
       expect(memoria.has(BOZZA)).toBe(false);
     });
 
