@@ -21,21 +21,12 @@ export async function leggiBozza(modulo: ModuloConBozza, idUtente: number): Prom
   }
 }
 
-// The session's token in the same storage: a draft is written only while a session is kept, so
-// a form that signing out takes away cannot write its draft back as it goes.
-const K_TOKEN = 'velmora_token';
-
 export async function scriviBozza(
   modulo: ModuloConBozza,
   idUtente: number,
   bozza: unknown,
 ): Promise<void> {
-  try {
-    if (!(await archivio.leggi(K_TOKEN))) return;
-    await archivio.scrivi(chiave(modulo, idUtente), JSON.stringify(bozza));
-  } catch {
-    // A draft that cannot be kept costs nothing while the form stays open.
-  }
+  await archivio.scrivi(chiave(modulo, idUtente), JSON.stringify(bozza)).catch(() => undefined);
 }
 
 export async function cancellaBozza(modulo: ModuloConBozza, idUtente: number): Promise<void> {
