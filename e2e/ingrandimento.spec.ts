@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, inVista, test } from './supporto';
+import { accediCome, expect, fuoriSchermo, inVista, test } from './supporto';
 
 // A 360 px phone at 200 % zoom lays the page out at 180 CSS px.
 test.use({ viewport: { width: 180, height: 720 } });
@@ -49,4 +49,20 @@ test("Services at 200 % zoom: every service's name keeps its words whole", async
   await page.goto('/servizi');
   await expect(page.getByText('Massaggio rilassante')).toBeVisible();
   expect(await paroleSpezzate(page, '[role="heading"], [role="tab"], button')).toEqual([]);
+});
+
+test("a member's profile at 200 % zoom: the invitation's QR and every row stay inside the screen", async ({
+  page,
+  request,
+  server,
+}) => {
+  void server;
+  await accediCome(page, request, 'socio@velmora.test');
+  await page.goto('/profilo');
+  await expect(inVista(page, page.getByText('Le mie richieste'))).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const avviso = page.getByRole('alertdialog');
+  while (await avviso.isVisible()) await page.keyboard.press('Escape');
+  await expect(page.getByRole('img', { name: 'QR del tuo codice invito' })).toBeVisible();
+  expect(await fuoriSchermo(page)).toEqual({ larghezzaPagina: 180, fuori: [] });
 });

@@ -68,3 +68,29 @@ export async function chiudiAvvisiDiAvvio(page: Page) {
     (avviso) => avviso.getByRole('button', { name: 'Chiudi' }).click(),
   );
 }
+
+/**
+ * What stands past the sides of the screen on the page shown: cut off, or a cause of sideways
+ * scrolling. Strips that scroll sideways by design are left out.
+ */
+export const fuoriSchermo = (page: Page) =>
+  page.evaluate(() => {
+    const larghezza = document.documentElement.clientWidth;
+    const inStriscia = (e: Element) => {
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if (x === 'auto' || x === 'scroll') return true;
+      }
+      return false;
+    };
+    const fuori = Array.from(document.body.querySelectorAll('*')).filter((e) => {
+      if (e.closest('[aria-hidden="true"], [inert]')) return false;
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || getComputedStyle(e).visibility === 'hidden') return false;
+      return (r.right > larghezza + 1 || r.left < -1) && !inStriscia(e);
+    });
+    return {
+      larghezzaPagina: document.documentElement.scrollWidth,
+      fuori: fuori.slice(0, 5).map((e) => (e.textContent ?? e.tagName).slice(0, 60)),
+    };
+  });

@@ -60,7 +60,8 @@ const stili = StyleSheet.create({
   etichetta: { fontFamily: F.semibold, fontSize: 12, letterSpacing: 0.5 },
   codice: { fontFamily: F.bold, fontSize: 26, letterSpacing: 4, color: C.navy, marginTop: 4 },
   filetto: { height: StyleSheet.hairlineWidth, backgroundColor: C.bordo, marginVertical: 14 },
-  qr: { width: 200, height: 200, alignSelf: 'center' },
+  // 200 square, smaller only where the card is narrower than that.
+  qr: { width: '100%', maxWidth: 200, aspectRatio: 1, alignSelf: 'center' },
   suggerimento: {
     fontFamily: F.regular,
     fontSize: 13,
