@@ -1,7 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -12,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ComandoOpzione } from './comandi';
+import { ComandoBottone, ComandoOpzione } from './comandi';
 import { usePalette } from './palette';
 import { C, F } from './tema';
 
@@ -34,14 +33,13 @@ export function Sezione({ titolo, azione, onAzione }: PropsSezione) {
         {titolo}
       </Text>
       {azione ? (
-        <Pressable
+        <ComandoBottone
           onPress={onAzione}
           hitSlop={10}
-          accessibilityRole="button"
           style={({ pressed }) => pressed && stili.premuto}
         >
           <Text style={[stili.sezioneAzione, { color: P.oro }]}>{azione}</Text>
-        </Pressable>
+        </ComandoBottone>
       ) : null}
     </View>
   );
@@ -77,10 +75,9 @@ export function Bottone({
 }: PropsBottone) {
   const { sfondo, colore } = VARIANTI[variante];
   return (
-    <Pressable
+    <ComandoBottone
       onPress={onPress}
       disabled={disabled || carica}
-      accessibilityRole="button"
       accessibilityLabel={testo}
       accessibilityState={{ disabled: disabled || carica, busy: carica }}
       style={({ pressed }) => [
@@ -95,7 +92,7 @@ export function Bottone({
       ) : (
         <Text style={[stili.bottoneTesto, { color: colore }]}>{testo}</Text>
       )}
-    </Pressable>
+    </ComandoBottone>
   );
 }
 

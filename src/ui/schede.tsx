@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dataIt } from '@/core/api';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
+import { ComandoBottone } from './comandi';
 import { ImmagineRemota } from './immagine';
 import { usePalette } from './palette';
 import { C, F } from './tema';
@@ -23,8 +24,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
   const evento = c.tipo === 'evento';
   const P = usePalette();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ComandoBottone
       onPress={() => router.push(`/contenuto/${c.id}`)}
       style={({ pressed }) => [
         stili.scheda,
@@ -66,7 +66,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
           <Text style={[stili.fine, { color: P.grigio }]}>{`Fino al ${dataIt(c.fine)}`}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </ComandoBottone>
   );
 });
 
@@ -74,8 +74,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
 export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizio }) {
   const P = usePalette();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ComandoBottone
       onPress={() => router.push(`/servizio/${sv.id}`)}
       style={({ pressed }) => [stili.riga, pressed && stili.premuta]}
     >
@@ -100,7 +99,7 @@ export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizi
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </ComandoBottone>
   );
 });
 

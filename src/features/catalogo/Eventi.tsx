@@ -1,11 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { leggiContenuti } from '@/core/risorse';
 import type { Contenuto } from '@/core/tipi';
 import { parametro } from '@/shell/parametri';
+import { ComandoBottone } from '@/ui/comandi';
 import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -58,13 +59,12 @@ export function Eventi() {
         ))}
       </View>
       {reparto ? (
-        <Pressable
-          accessibilityRole="button"
+        <ComandoBottone
           onPress={() => router.setParams({ reparto: '' })}
           style={({ pressed }) => [stili.pillola, pressed && stili.premuta]}
         >
           <Text style={stili.pillolaTesto}>{`Reparto: ${reparto}  ✕`}</Text>
-        </Pressable>
+        </ComandoBottone>
       ) : null}
       <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.erroreBlocco} />
       {contenuti || errore ? (

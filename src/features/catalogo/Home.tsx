@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import {
-  Dimensions,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { testoErrore } from '@/core/api';
@@ -18,7 +10,7 @@ import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
-import { ComandoLink } from '@/ui/comandi';
+import { ComandoBottone, ComandoLink } from '@/ui/comandi';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Caricamento, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
@@ -95,24 +87,22 @@ export function Home() {
             <Text style={stili.saluto}>{saluto(utente?.nome)}</Text>
           </View>
           {utente ? null : (
-            <Pressable
-              accessibilityRole="button"
+            <ComandoBottone
               onPress={() => router.push('/benvenuto')}
               style={({ pressed }) => [stili.accedi, pressed && stili.premuto]}
             >
               <Text style={stili.accediTesto}>Accedi</Text>
-            </Pressable>
+            </ComandoBottone>
           )}
         </View>
         <Text style={stili.claim}>{CLAIM}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <ComandoBottone
           onPress={() => router.push('/servizi')}
           style={({ pressed }) => [stili.cerca, pressed && stili.premuto]}
         >
           <Ionicons name="search" size={18} color={C.grigio} />
           <Text style={[stili.cercaTesto, { color: P.grigio }]}>Cerca un servizio</Text>
-        </Pressable>
+        </ComandoBottone>
       </View>
 
       {!home && !errore ? <Caricamento /> : null}
@@ -166,8 +156,7 @@ export function Home() {
 
 function VoceReparto({ reparto }: { reparto: Reparto }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ComandoBottone
       onPress={() => router.push({ pathname: '/eventi', params: { reparto: reparto.nome } })}
       style={({ pressed }) => [stili.reparto, pressed && stili.premuto]}
     >
@@ -189,7 +178,7 @@ function VoceReparto({ reparto }: { reparto: Reparto }) {
       <Text style={stili.nomeReparto} numberOfLines={2}>
         {reparto.nome}
       </Text>
-    </Pressable>
+    </ComandoBottone>
   );
 }
 

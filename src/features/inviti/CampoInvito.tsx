@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ComandoBottone } from '@/ui/comandi';
 import { STILE_CAMPO } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { C, F, VERDE } from '@/ui/tema';
@@ -36,14 +37,13 @@ export function CampoInvito({ value, onChange }: Props) {
           accessibilityLabel={ETICHETTA}
           style={stili.campo}
         />
-        <Pressable
+        <ComandoBottone
           onPress={() => setScannerAperto(true)}
-          accessibilityRole="button"
           accessibilityLabel="Scansiona il QR del partner"
           style={({ pressed }) => [stili.qr, pressed && stili.premuto]}
         >
           <Ionicons name="qr-code-outline" size={24} color={C.navy} />
-        </Pressable>
+        </ComandoBottone>
       </View>
       {controllo.stato === 'cerco' ? (
         <ActivityIndicator

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusSu } from '@/platform/anelloFocus';
 import { usePermessoFotocamera } from '@/platform/fotocamera';
 import { apriImpostazioni, impostazioniApribili } from '@/platform/impostazioni';
+import { ComandoBottone } from '@/ui/comandi';
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
@@ -82,15 +83,9 @@ export default function Scanner({ onCodice, onChiudi }: Props) {
         )}
         <View style={[stili.barra, { paddingTop: margini.top + 12 }]}>
           <Text style={stili.titolo}>Inquadra il QR del partner</Text>
-          <Pressable
-            ref={chiudi}
-            onPress={onChiudi}
-            hitSlop={14}
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi"
-          >
+          <ComandoBottone ref={chiudi} onPress={onChiudi} hitSlop={14} accessibilityLabel="Chiudi">
             <Ionicons name="close" size={28} color={C.bianco} />
-          </Pressable>
+          </ComandoBottone>
         </View>
         {messaggio ? (
           <View style={[stili.messaggio, { bottom: margini.bottom + 32 }]}>

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { indirizzoQr } from '@/core/risorse';
 import type { Utente } from '@/core/tipi';
 import { condividi } from '@/platform/condividi';
+import { ComandoBottone } from '@/ui/comandi';
 import { ImmagineRemota } from '@/ui/immagine';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
@@ -25,8 +26,7 @@ export function SchedaInvito({ utente }: { utente: Utente }) {
   const grigio = { color: P.grigio };
   if (!codice) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ComandoBottone
       accessibilityHint="Condividi il tuo codice invito"
       onPress={() => void condividiInvito(codice).catch(() => undefined)}
       style={({ pressed }) => [comuni.scheda, stili.scheda, pressed && comuni.premuto]}
@@ -50,7 +50,7 @@ export function SchedaInvito({ utente }: { utente: Utente }) {
       </Text>
       <Text style={stili.iscritti}>{`Iscritti con il tuo QR: ${utente.invitati ?? 0}`}</Text>
       <Text style={[stili.suggerimento, grigio]}>Da stampare: lo trovi in "I miei documenti"</Text>
-    </Pressable>
+    </ComandoBottone>
   );
 }
 

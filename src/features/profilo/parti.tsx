@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
+import { ComandoBottone } from '@/ui/comandi';
 import { Sezione } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
@@ -49,13 +50,9 @@ export function Riga(p: PropsRiga) {
   const stile = [stili.riga, p.bordo ? { borderWidth: 1.5, borderColor: p.bordo } : null];
   if (!p.onPress) return <View style={stile}>{contenuto}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={p.onPress}
-      style={({ pressed }) => [stile, pressed && comuni.premuto]}
-    >
+    <ComandoBottone onPress={p.onPress} style={({ pressed }) => [stile, pressed && comuni.premuto]}>
       {contenuto}
-    </Pressable>
+    </ComandoBottone>
   );
 }
 
@@ -88,11 +85,11 @@ export function Elenco<T>({
 export function RigaErrore({ testo, onRiprova }: { testo: string; onRiprova: () => void }) {
   if (!testo) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={onRiprova} style={stili.errore}>
+    <ComandoBottone onPress={onRiprova} style={stili.errore}>
       <Ionicons name="alert-circle" size={20} color={C.errore} />
       <Text style={stili.erroreTesto}>{testo}</Text>
       <Text style={stili.riprova}>Riprova</Text>
-    </Pressable>
+    </ComandoBottone>
   );
 }
 
