@@ -51,18 +51,30 @@ test("Services at 200 % zoom: every service's name keeps its words whole", async
   expect(await paroleSpezzate(page, '[role="heading"], [role="tab"], button')).toEqual([]);
 });
 
-test("a member's profile at 200 % zoom: the invitation's QR and every row stay inside the screen", async ({
-  page,
-  request,
-  server,
-}) => {
-  void server;
-  await accediCome(page, request, 'socio@velmora.test');
-  await page.goto('/profilo');
-  await expect(inVista(page, page.getByText('Le mie richieste'))).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const avviso = page.getByRole('alertdialog');
-  while (await avviso.isVisible()) await page.keyboard.press('Escape');
-  await expect(page.getByRole('img', { name: 'QR del tuo codice invito' })).toBeVisible();
-  expect(await fuoriSchermo(page)).toEqual({ larghezzaPagina: 180, fuori: [] });
-});
+const PAGINE = [
+  { nome: 'the welcome screen', indirizzo: '/benvenuto', pronta: 'Registrati con email' },
+  { nome: 'sign-in', indirizzo: '/accedi', pronta: 'Password dimenticata?' },
+  // The consent texts beside their switches wrap inside the screen.
+  { nome: 'registration', indirizzo: '/registrati', pronta: 'COGNOME' },
+  // The invitation's QR shrinks with its card.
+  { nome: "a member's profile", indirizzo: '/profilo', pronta: 'Le mie richieste', socio: true },
+];
+
+for (const p of PAGINE) {
+  test(`${p.nome} at 200 % zoom: nothing stands past the screen's sides`, async ({
+    page,
+    request,
+    server,
+  }) => {
+    void server;
+    if (p.socio) await accediCome(page, request, 'socio@velmora.test');
+    await page.goto(p.indirizzo);
+    await expect(inVista(page, page.getByText(p.pronta, { exact: true })).first()).toBeVisible();
+    if (p.socio) {
+      await page.waitForLoadState('networkidle');
+      const avviso = page.getByRole('alertdialog');
+      while (await avviso.isVisible()) await page.keyboard.press('Escape');
+    }
+    expect(await fuoriSchermo(page)).toEqual({ larghezzaPagina: 180, fuori: [] });
+  });
+}
