@@ -44,6 +44,10 @@ test('a second visit starts with the network cut, and API answers are never stor
   server,
 }) => {
   void server;
+  // What the worker of an earlier build left behind: the new one drops it as it takes over.
+  await page.addInitScript(() => {
+    if (!navigator.serviceWorker.controller) void caches.open('velmora-0123456789abcdef');
+  });
   await page.goto('/');
   await expect(page.getByText('Reparti Velmora')).toBeVisible();
   await page.evaluate(async () => {
@@ -64,6 +68,7 @@ test('a second visit starts with the network cut, and API answers are never stor
     return indirizzi;
   });
   expect(conservati.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => caches.keys())).not.toContain('velmora-0123456789abcdef');
   expect(conservati.filter((u) => u.startsWith(API))).toEqual([]);
   // The other screens' code comes in files of its own: those too start without a network.
   await page.getByRole('tab', { name: /Profilo/ }).click();

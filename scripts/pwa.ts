@@ -92,6 +92,19 @@ export function creaManifest(cartella: string): { manifest: string; icona: strin
 // router's own pictures for pages the app does not show. Each is kept when first used.
 const SU_RICHIESTA = ['**/*.ttf', '**/*.wasm', 'assets/node_modules/expo-router/assets/*.png'];
 
+// The worker of the builds before Workbox kept each build's files in a cache named "velmora-" and
+// 16 hex digits, and dropped the earlier ones as it took over: the one that takes over from it now
+// drops them instead. Workbox's own caches are named otherwise.
+const PULIZIA = 'sw-pulizia.js';
+const TESTO_PULIZIA = `self.addEventListener('activate', (evento) => {
+  evento.waitUntil(
+    caches
+      .keys()
+      .then((nomi) => Promise.all(nomi.filter((n) => /^velmora-[0-9a-f]{16}$/.test(n)).map((n) => caches.delete(n)))),
+  );
+});
+`;
+
 /**
  * The service worker, built with Workbox: every file that the start and the screens need is kept
  * at installation, each with its revision, and the page is served from them first, so that the
@@ -101,11 +114,13 @@ const SU_RICHIESTA = ['**/*.ttf', '**/*.wasm', 'assets/node_modules/expo-router/
  * answers, on another origin, never pass through it.
  */
 export async function scriviServiceWorker(cartella: string): Promise<void> {
+  writeFileSync(path.join(cartella, PULIZIA), TESTO_PULIZIA);
   const { warnings } = await generateSW({
     swDest: path.join(cartella, 'sw.js'),
+    importScripts: [`/${PULIZIA}`],
     globDirectory: cartella,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz', ...SU_RICHIESTA],
+    globIgnores: ['sw.js', PULIZIA, 'metadata.json', '**/*.br', '**/*.gz', ...SU_RICHIESTA],
     // Hashed names never change: no cache-busting query when they are fetched.
     dontCacheBustURLsMatching: /^(_expo|assets|icone)\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
