@@ -225,3 +225,30 @@ test("after a change of page the focus is on the new page's heading, and Tab goe
   await expect(page).toHaveURL(/\/benvenuto$/);
   await expect.poll(focus).toEqual({ ruolo: 'heading', testo: 'Benvenuto', dietro: false });
 });
+
+test('a switch answers Enter and Space, and the new-code link of the verification screen Enter', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.goto('/registrati');
+  const privacy = inVista(
+    page,
+    page.getByRole('switch', { name: "Ho letto e accetto l'informativa privacy (obbligatorio)" }),
+  );
+  await tabFino(page, privacy);
+  await page.keyboard.press('Enter');
+  await expect(privacy).toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(privacy).not.toBeChecked();
+
+  await page.clock.install();
+  await page.goto('/verifica?email=daattivare%40velmora.test');
+  const attesa = inVista(page, page.getByRole('link', { name: /^Invia un nuovo codice tra/ }));
+  await expect(attesa).toBeVisible();
+  await page.clock.fastForward('01:01');
+  const nuovo = inVista(page, page.getByRole('link', { name: 'Invia un nuovo codice' }));
+  await tabFino(page, nuovo);
+  await page.keyboard.press('Enter');
+  await expect(inVista(page, page.getByText('Invia un nuovo codice tra 60s'))).toBeVisible();
+});
