@@ -4,7 +4,7 @@ import { nomeIntero, no, perConsole, soloCodice, adesso, type Env } from './comu
 import { semina, type Impostazioni } from './dati';
 import { cartellaFoto } from './foto';
 import { nuovoCodiceInvito } from './inviti';
-import { creaLimiti, MINUTO } from './limiti';
+import { creaLimiti, MINUTO, REGISTRAZIONE_IN_ATTESA } from './limiti';
 import { POSTA_TENUTA } from './persistenza';
 import { codiceEmail, COSTO_PREDEFINITO, nuovoToken, uguali, type CostoHash } from './sicurezza';
 import { pubblico, utenteVuoto, type Stato, type UtenteServer } from './stato';
@@ -40,8 +40,6 @@ const TENTATIVI_CODICE = 5;
 const SESSIONE_INUSATA = 30 * GIORNO;
 const SESSIONE_MASSIMA = 180 * GIORNO;
 const SESSIONI_PER_UTENTE = 20;
-/** A registration not confirmed within a week is dropped. */
-const REGISTRAZIONE_IN_ATTESA = 7 * GIORNO;
 
 export type Contesto = ReturnType<typeof creaContesto>;
 

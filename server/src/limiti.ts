@@ -17,6 +17,9 @@ export const MAX_BYTE_FOTO = 5 * 1024 * 1024;
 /** The report upload: three photos at their largest, plus the form's text entries. */
 export const MAX_CORPO_SEGNALAZIONE = MAX_FOTO * MAX_BYTE_FOTO + 64 * 1024;
 
+/** Registrations of one address waiting for their code at once, and how long each waits. */
+export const REGISTRAZIONI_PER_INDIRIZZO = 3;
+export const REGISTRAZIONE_IN_ATTESA = 7 * GIORNO;
 /** QR images of invitation codes kept once drawn (about 6 kB each). */
 export const QR_TENUTI = 2000;
 /** Records a member may create in a day. */

@@ -2,12 +2,11 @@ import { Hono } from 'hono';
 
 import { corpo, emailValida, no, normaleEmail, testo, type Ctx, type Env } from '../comune';
 import type { Contesto } from '../contesto';
-import { LUNGHEZZE, MINUTO, troppoLungo } from '../limiti';
+import { LUNGHEZZE, MINUTO, REGISTRAZIONI_PER_INDIRIZZO, troppoLungo } from '../limiti';
 import { impronta, improntaSubito, passwordGiusta } from '../sicurezza';
 import { pubblico, type UtenteServer } from '../stato';
 
 const MIN_PASSWORD = 8;
-const REGISTRAZIONI_PER_INDIRIZZO = 3;
 const CORTA = 'La password deve avere almeno 8 caratteri.';
 
 /** Sign-in, registration, e-mailed codes, password recovery, social sign-in, completion. */
