@@ -3,7 +3,6 @@ import { Agent, request as richiestaHttp } from 'node:http';
 import {
   appendFileSync,
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -156,19 +155,13 @@ describe('the data file at start', () => {
     nuovoServer({ dati: file }).chiudi();
   });
 
-  test('a folder the server cannot write to stops the start', () => {
-    const sola = path.join(cartella, 'sola-lettura');
-    mkdirSync(sola, { mode: 0o500 });
-    const dentro = path.join(sola, 'stato.json');
-    // Root may write anywhere: the refusal is only checked where the folder really is closed.
-    let chiusa = true;
-    try {
-      writeFileSync(path.join(sola, 'prova'), '');
-      chiusa = false;
-    } catch {
-      // closed as it should be
-    }
-    if (chiusa) expect(() => nuovoServer({ dati: dentro })).toThrow(/^Non posso scrivere accanto/);
+  test('a place the server cannot write to stops the start', () => {
+    // A plain file where the folder should be refuses every write, for root as for anyone.
+    const nonCartella = path.join(cartella, 'non-una-cartella');
+    writeFileSync(nonCartella, '');
+    expect(() => nuovoServer({ dati: path.join(nonCartella, 'stato.json') })).toThrow(
+      /^Non posso scrivere accanto al file dei dati .*: scegli una cartella in cui il server possa scrivere\.$/,
+    );
   });
 
   test('what an interrupted run left behind is cleared, and a last line cut short is dropped', async () => {
