@@ -58,6 +58,13 @@ const PAGINE = [
   { nome: 'registration', indirizzo: '/registrati', pronta: 'COGNOME' },
   // The invitation's QR shrinks with its card.
   { nome: "a member's profile", indirizzo: '/profilo', pronta: 'Le mie richieste', socio: true },
+  // A report's number and date wrap above its state badge.
+  {
+    nome: "a member's reports",
+    indirizzo: '/segnalazioni',
+    pronta: 'Presa in carico',
+    socio: true,
+  },
 ];
 
 for (const p of PAGINE) {
