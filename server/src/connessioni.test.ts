@@ -135,3 +135,16 @@ test('a socket pipelining without end is answered a bounded number of times, the
   expect(risposte.length).toBe(20);
   expect(await home(porta)).toBe('HTTP/1.1 200 OK');
 });
+
+test('another client is answered between the requests that one socket pipelines', async () => {
+  const porta = await avviaCon({ richiestePerSocket: 1000 });
+  const a = connetti(porta);
+  const b = connetti(porta, '127.0.0.2');
+  await Promise.all([a.pronto, b.pronto]);
+  const risposteA = () => (a.ricevuto().match(/HTTP\/1\.1 200 OK\r\n/g) ?? []).length;
+  a.socket.write(GET_HOME.repeat(300));
+  await new Promise<void>((r) => a.socket.once('data', () => r()));
+  const quandoB = new Promise<number>((r) => b.socket.once('data', () => r(risposteA())));
+  b.socket.write(GET_HOME);
+  expect(await quandoB).toBeLessThan(300);
+});

@@ -38,16 +38,20 @@ export function proteggiConnessioni(server: Server, l: LimitiConnessioni = CONNE
   server.timeout = l.silenzio;
 
   // Node's own maxRequestsPerSocket answers the pipelined surplus out of order and keeps the
-  // socket open: the last request allowed closes the connection instead, and what was already
-  // pipelined behind it is dropped with the socket.
+  // socket open. Here the last request allowed closes the connection and nothing more is read
+  // from it; what was already pipelined behind it gets a short refusal. A request pipelined
+  // behind another waits for that one's answer and for a turn of the event loop, so that one
+  // socket's queue is served between the other clients' requests, not ahead of them.
   const gestori = server.listeners('request') as ((
     req: IncomingMessage,
     res: ServerResponse,
   ) => void)[];
   server.removeAllListeners('request');
+  const ultima = new WeakMap<Socket, { finita: boolean; chiusa: Promise<void> }>();
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const n = (richieste.get(req.socket) ?? 0) + 1;
-    richieste.set(req.socket, n);
+    const socket = req.socket;
+    const n = (richieste.get(socket) ?? 0) + 1;
+    richieste.set(socket, n);
     if (n > l.richiestePerSocket) {
       res.writeHead(503, {
         'Content-Type': 'application/json; charset=utf-8',
@@ -56,8 +60,26 @@ export function proteggiConnessioni(server: Server, l: LimitiConnessioni = CONNE
       res.end(TROPPE);
       return;
     }
-    if (n === l.richiestePerSocket) res.setHeader('Connection', 'close');
-    for (const g of gestori) g(req, res);
+    if (n === l.richiestePerSocket) {
+      res.setHeader('Connection', 'close');
+      socket.pause();
+    }
+    const servi = () => {
+      for (const g of gestori) g(req, res);
+    };
+    const prima = ultima.get(socket);
+    const questa = {
+      finita: false,
+      chiusa: new Promise<void>((fatto) =>
+        res.once('close', () => {
+          questa.finita = true;
+          fatto();
+        }),
+      ),
+    };
+    ultima.set(socket, questa);
+    if (prima && !prima.finita) void prima.chiusa.then(() => setImmediate(servi));
+    else servi();
   });
 
   server.on('connection', (socket: Socket) => {
