@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { no, type Env } from './comune';
+import { no, StatoRipristinato, type Env } from './comune';
 import { creaContesto, type OpzioniServer } from './contesto';
 import { limiteCorpo, soloJson } from './limiti';
 import { apriDati } from './persistenza';
@@ -15,6 +15,8 @@ import { sviluppo } from './rotte/sviluppo';
 import { ServerOccupato } from './sicurezza';
 
 export type { OpzioniServer } from './contesto';
+
+const NON_SALVATO = 'Non riusciamo a salvare i dati: riprova tra poco.';
 
 export function creaServer(opzioni: OpzioniServer) {
   const dati = opzioni.dati
@@ -63,10 +65,10 @@ export function creaServer(opzioni: OpzioniServer) {
       await dati.salva();
     } catch (e) {
       ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
-      c.res = new Response(
-        JSON.stringify({ ok: false, errore: 'Non riusciamo a salvare i dati: riprova tra poco.' }),
-        { status: 503, headers: { 'Content-Type': 'application/json', 'Retry-After': '5' } },
-      );
+      c.res = new Response(JSON.stringify({ ok: false, errore: NON_SALVATO }), {
+        status: 503,
+        headers: { 'Content-Type': 'application/json', 'Retry-After': '5' },
+      });
     }
   });
 
@@ -80,6 +82,10 @@ export function creaServer(opzioni: OpzioniServer) {
 
   app.notFound((c) => no(c, 404, 'Risorsa non trovata.'));
   app.onError((e, c) => {
+    if (e instanceof StatoRipristinato) {
+      c.header('Retry-After', '5');
+      return c.json({ ok: false, errore: NON_SALVATO }, 503);
+    }
     if (e instanceof ServerOccupato) {
       c.header('Retry-After', '1');
       return no(c, 429, 'Il server è molto occupato: riprova tra qualche secondo.');

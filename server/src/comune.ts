@@ -4,7 +4,13 @@ import type { UtenteServer } from './stato';
 
 /** What the middleware leaves for the handlers, and the handlers' verdict on an attempt. */
 export type Env = {
-  Variables: { utente: UtenteServer; token: string; esito?: 'giusto' | 'sbagliato' };
+  Variables: {
+    utente: UtenteServer;
+    token: string;
+    esito?: 'giusto' | 'sbagliato';
+    /** The state the request's user was found in. */
+    stato?: object;
+  };
 };
 export type Ctx = Context<Env>;
 
@@ -18,6 +24,12 @@ export function no(
 }
 
 /** The JSON object of the body; anything else counts as an empty object. */
+/**
+ * The state was put back as the disk holds it (a write failed) while the request ran: it must
+ * not store into the state that replaced the one it read.
+ */
+export class StatoRipristinato extends Error {}
+
 export async function corpo(c: Context): Promise<Record<string, unknown>> {
   try {
     const j = await c.req.json();

@@ -1,6 +1,14 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-import { nomeIntero, no, perConsole, soloCodice, adesso, type Env } from './comune';
+import {
+  adesso,
+  nomeIntero,
+  no,
+  perConsole,
+  soloCodice,
+  StatoRipristinato,
+  type Env,
+} from './comune';
 import { semina, type Impostazioni } from './dati';
 import { cartellaFoto } from './foto';
 import { nuovoCodiceInvito } from './inviti';
@@ -268,8 +276,12 @@ export function creaContesto(
       return ctx.utenteDaId(s.utente);
     },
 
-    /** Whether the request's session (and so its account) still stands after an await. */
+    /**
+     * Whether the request's session (and so its account) still stands after an await; throws
+     * when the state itself was put back meanwhile, which answers as a failed write.
+     */
     ancoraAttivo(c: Context<Env>) {
+      if (c.get('stato') !== stato) throw new StatoRipristinato();
       return stato.sessioni.has(c.get('token'));
     },
 
@@ -350,6 +362,7 @@ export function creaContesto(
       }
       c.set('utente', u);
       c.set('token', token);
+      c.set('stato', stato);
       await next();
     };
 

@@ -92,6 +92,56 @@ test('a write that fails answers 503 and leaves the state as the disk has it', a
   s.chiudi();
 });
 
+test('an upload still arriving when a failed write puts the state back keeps nothing either', async () => {
+  let pieno = false;
+  const s = nuovoServer({
+    dati: file,
+    primaDiScrivere: () => {
+      if (pieno) throw new Error('no space left on device');
+    },
+  });
+  const socio = await s.accedi('socio@velmora.test');
+  const altro = await s.accedi('collaboratore@velmora.test');
+  const modulo = new Response(moduloSegnalazione({}, [immagine()]));
+  const byte = new Uint8Array(await modulo.arrayBuffer());
+  let rilascia!: () => void;
+  const corpo = new ReadableStream<Uint8Array>({
+    start(k) {
+      k.enqueue(byte.slice(0, 40));
+      rilascia = () => {
+        k.enqueue(byte.slice(40));
+        k.close();
+      };
+    },
+  });
+  const inArrivo = s.app.request('/segnalazioni', {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${socio}`,
+      'Content-Type': modulo.headers.get('content-type')!,
+    },
+    body: corpo,
+    duplex: 'half',
+  } as RequestInit);
+  await new Promise((r) => setTimeout(r, 20));
+  pieno = true;
+  const sua = s.stato().utenti.find((u) => u.email === 'collaboratore@velmora.test')!.newsletter;
+  const fallita = await s.chiama('PUT', '/profilo', { token: altro, json: { newsletter: !sua } });
+  expect(fallita.status).toBe(503);
+  pieno = false;
+  const prima = s.stato().segnalazioni.length;
+  rilascia();
+  const r = await inArrivo;
+  expect([r.status, ((await r.json()) as { errore: string }).errore]).toEqual([
+    503,
+    'Non riusciamo a salvare i dati: riprova tra poco.',
+  ]);
+  expect(s.stato().segnalazioni).toHaveLength(prima);
+  expect(s.stato().foto.size).toBe(0);
+  s.chiudi();
+  expect(leggiDati(file)!.segnalazioni).toHaveLength(prima);
+});
+
 describe('only real changes write, and a write costs what changed', () => {
   test.each([
     ['a sign-out without a session', 'POST', '/auth/esci', undefined, false],

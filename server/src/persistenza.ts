@@ -368,8 +368,8 @@ function osservatore() {
   return {
     osserva,
     /** The marked records, taken for a write: none when nothing but a pace of use changed. */
-    prendi(): { voci: [Collezione, string, unknown][]; tutto: boolean } | null {
-      if (!urgente && !tutto) return null;
+    prendi(ancheMinime = false): { voci: [Collezione, string, unknown][]; tutto: boolean } | null {
+      if (!urgente && !tutto && !(ancheMinime && sporchi.size)) return null;
       const voci = [...sporchi.values()];
       const t = tutto;
       sporchi = new Map();
@@ -414,6 +414,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
   };
   let ripristina: (s: Stato) => void = () => undefined;
   let inCorso: Promise<void> | null = null;
+
   const provvisorio = `${file}.${process.pid}.tmp`;
 
   /** A new snapshot of everything, then an empty journal. */
@@ -507,7 +508,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
     /** The last write, at once: for the process's exit. */
     subito() {
       try {
-        if (osserva.prendi()) istantaneaSubito();
+        if (osserva.prendi(true)) istantaneaSubito();
       } finally {
         void fh?.close().catch(() => undefined);
         fh = null;
