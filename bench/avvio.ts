@@ -2,8 +2,7 @@
 // run with the same dependencies, so that the figures say what the app itself adds.
 //
 //   npm run bench (this script, then the Services search benchmark)
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
@@ -13,7 +12,7 @@ import { esportaWeb } from '../scripts/esporta';
 import { avvia } from '../server/src/avvio';
 import { serviStatico } from '../server/src/statico';
 
-import { mediana, NOMI_DI_FUNZIONE } from './comune';
+import { creaProgettoVuoto, esporta, mediana, NOMI_DI_FUNZIONE } from './comune';
 
 const RADICE = path.join(__dirname, '..');
 const USCITA = path.join(__dirname, 'out');
@@ -22,53 +21,6 @@ const GIRI = 9;
 const GIRI_LENTI = 3;
 const BUNDLE_MASSIMO = 1.2;
 const AVVIO_MASSIMO = 1.3;
-
-/** A project with one screen that says "Vuota", resolving the app's own node_modules. */
-function creaProgettoVuoto() {
-  rmSync(VUOTA, { recursive: true, force: true });
-  mkdirSync(path.join(VUOTA, 'app'), { recursive: true });
-  writeFileSync(
-    path.join(VUOTA, 'package.json'),
-    JSON.stringify({ name: 'vuota', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    path.join(VUOTA, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'Vuota',
-        slug: 'vuota',
-        scheme: 'vuota',
-        web: { output: 'single', bundler: 'metro' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(VUOTA, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(RADICE)}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(RADICE, 'node_modules'))}];
-module.exports = config;
-`,
-  );
-  writeFileSync(
-    path.join(VUOTA, 'app', 'index.tsx'),
-    `import { Text } from 'react-native';\nexport default function Vuota() {\n  return <Text>Vuota</Text>;\n}\n`,
-  );
-}
-
-function esporta(cartellaProgetto: string, piattaforma: 'android' | 'web', uscita: string) {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', piattaforma, '--clear', '--output-dir', uscita],
-    {
-      cwd: cartellaProgetto,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-}
 
 /** Bytes of the JavaScript (or Hermes bytecode) bundles of an export. */
 function pesoBundle(uscita: string, piattaforma: 'android' | 'web'): number {
@@ -216,7 +168,7 @@ async function principale() {
   const api = `http://127.0.0.1:${portaApi}`;
 
   console.log("Preparo le versioni dell'app e della schermata vuota…");
-  creaProgettoVuoto();
+  creaProgettoVuoto(VUOTA);
   const app = { android: path.join(USCITA, 'app-android'), web: path.join(USCITA, 'app-web') };
   const vuota = {
     android: path.join(USCITA, 'vuota-android'),
