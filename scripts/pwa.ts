@@ -32,6 +32,9 @@ function fileDellaBuild(cartella: string, sotto = ''): string[] {
   });
 }
 
+const attributo = (testo: string) =>
+  testo.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 const impronta = (dati: Buffer | string) => createHash('sha256').update(dati).digest('hex');
 
 function copiaIcona(cartella: string, sorgente: string): string {
@@ -120,7 +123,15 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
     importScripts: [`/${PULIZIA}`],
     globDirectory: cartella,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', PULIZIA, 'metadata.json', '**/*.br', '**/*.gz', ...SU_RICHIESTA],
+    globIgnores: [
+      'sw.js',
+      PULIZIA,
+      'metadata.json',
+      'robots.txt',
+      '**/*.br',
+      '**/*.gz',
+      ...SU_RICHIESTA,
+    ],
     // Hashed names never change: no cache-busting query when they are fetched.
     dontCacheBustURLsMatching: /^(_expo|assets|icone)\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -164,8 +175,8 @@ export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
 }
 
 /**
- * Adds the manifest, the painted start, the service worker, the early font requests and the
- * collation warm-up to an exported build.
+ * Adds the manifest, the page's description, the painted start, the service worker, the early
+ * font requests, the collation warm-up and robots.txt to an exported build.
  */
 export async function completaWeb(cartella: string): Promise<void> {
   const { manifest, icona } = creaManifest(cartella);
@@ -175,6 +186,7 @@ export async function completaWeb(cartella: string): Promise<void> {
   const tutti = fileDellaBuild(cartella).filter((f) => f !== '/metadata.json' && f !== '/sw.js');
   const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
   const testa = [
+    `<meta name="description" content="${attributo(CLAIM)}">`,
     avvio.stile,
     `<link rel="manifest" href="${manifest}">`,
     `<link rel="apple-touch-icon" href="${icona}">`,
@@ -193,5 +205,7 @@ export async function completaWeb(cartella: string): Promise<void> {
       .replace('</body>', `${COLLAZIONE}\n</body>`),
   );
 
+  // Every route of the app is a page for anyone to open, search engines included.
+  writeFileSync(path.join(cartella, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   await scriviServiceWorker(cartella);
 }

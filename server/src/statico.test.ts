@@ -27,9 +27,12 @@ beforeAll(() => {
   cartella = mkdtempSync(path.join(os.tmpdir(), 'statico-'));
   mkdirSync(path.join(cartella, '_expo'));
   mkdirSync(path.join(cartella, 'assets'));
+  mkdirSync(path.join(cartella, 'icone'));
   writeFileSync(path.join(cartella, 'index.html'), '<html>app</html>');
   writeFileSync(path.join(cartella, 'sw.js'), '// sw');
   writeFileSync(path.join(cartella, 'manifest.webmanifest'), '{}');
+  writeFileSync(path.join(cartella, 'robots.txt'), 'User-agent: *\n');
+  writeFileSync(path.join(cartella, 'icone', 'icon.9f8e7d6c5b4a.png'), '\x89PNG');
   writeFileSync(path.join(cartella, '_expo', 'entry-1a2b.js'), '1');
   writeFileSync(path.join(cartella, 'assets', 'lettore.3c4d.wasm'), '\0asm');
   writeFileSync(path.join(cartella, '_expo', 'grande-5e6f.js'), CODICE);
@@ -41,7 +44,9 @@ afterAll(() => rmSync(cartella, { recursive: true, force: true }));
 test.each([
   ['/_expo/entry-1a2b.js', 'text/javascript', 'public, max-age=31536000, immutable'],
   ['/assets/lettore.3c4d.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+  ['/icone/icon.9f8e7d6c5b4a.png', 'image/png', 'public, max-age=31536000, immutable'],
   ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+  ['/robots.txt', 'text/plain', 'no-cache'],
   ['/sw.js', 'text/javascript', 'no-cache'],
   ['/servizio/6', 'text/html', 'no-cache'],
 ])('%s is served as %s with %s', async (percorso, tipo, cache) => {

@@ -7,8 +7,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context } from 'hono';
 import { compress } from 'hono/compress';
 
-/** Bundles, fonts and pictures carry a content hash in their names and never change. */
-const IMMUTABILE = /^\/(_expo|assets)\//;
+/** Bundles, fonts, pictures and icons carry a content hash in their names and never change. */
+const IMMUTABILE = /^\/(_expo|assets|icone)\//;
 
 /**
  * A request for the page rather than for one of its files: a path with no file extension (a

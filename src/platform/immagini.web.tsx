@@ -1,12 +1,15 @@
 import { useState } from 'react';
-import { Image, type ImageStyle } from 'react-native';
+import type { ImageStyle } from 'react-native';
+import { unstable_createElement as creaElemento } from 'react-native-web';
 
 import type { PropsImmagine } from '@/ui/immagine';
 
 /**
- * The browser's own picture, which its cache keeps: lighter to draw than expo-image, whose caches
- * the browser does not need. It fades in as it arrives. In the page it is an img element whose alt
- * text names it or, empty, marks it decorative.
+ * The browser's own picture, an img element that the browser fits to its box (object-fit) and
+ * decodes off the main thread: lighter than expo-image, whose caches the browser does not need,
+ * and than react-native-web's Image, which fetches the picture once more in script and draws it as
+ * a background behind a hidden, stretched img. It fades in as it arrives. Its alt text names it
+ * or, empty, marks it decorative.
  */
 export function Immagine({
   nome,
@@ -25,13 +28,16 @@ export function Immagine({
         transitionDuration: `${transition}ms`,
       } as ImageStyle)
     : null;
-  return (
-    <Image
-      source={source}
-      resizeMode={contentFit === 'contain' ? 'contain' : 'cover'}
-      style={[style, dissolvenza]}
-      onLoad={() => setArrivata(true)}
-      accessibilityLabel={decorativa ? undefined : nome}
-    />
-  );
+  return creaElemento('img', {
+    src: source.uri,
+    alt: decorativa ? '' : nome,
+    draggable: false,
+    decoding: 'async',
+    onLoad: () => setArrivata(true),
+    style: [
+      { objectFit: contentFit === 'contain' ? 'contain' : 'cover' } as ImageStyle,
+      style,
+      dissolvenza,
+    ],
+  });
 }
