@@ -1,0 +1,120 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiError } from './api';
+import { useCaricamento } from './caricamento';
+
+function inAttesa<T>() {
+  let risolvi!: (v: T) => void;
+  let rifiuta!: (e: unknown) => void;
+  const promessa = new Promise<T>((si, no) => {
+    risolvi = si;
+    rifiuta = no;
+  });
+  return { promessa, risolvi, rifiuta };
+}
+
+describe('useCaricamento', () => {
+  test('shows nothing while loading, then the data', async () => {
+    const attesa = inAttesa<string>();
+    const { result } = renderHook(() => useCaricamento(() => attesa.promessa));
+    expect(result.current).toMatchObject({ dati: undefined, errore: '' });
+    await act(async () => attesa.risolvi('pronto'));
+    expect(result.current).toMatchObject({ dati: 'pronto', errore: '' });
+  });
+
+  test('a failure shows its message; "Riprova" clears it and loads again', async () => {
+    const leggi = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new ApiError('Servizio non raggiungibile', 0))
+      .mockResolvedValueOnce('pronto');
+    const { result } = renderHook(() => useCaricamento(leggi));
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ dati: undefined, errore: 'Servizio non raggiungibile' });
+    act(() => result.current.riprova());
+    expect(result.current.errore).toBe('');
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ dati: 'pronto', errore: '' });
+    expect(leggi).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refresh keeps the data shown, and keeps it when it fails', async () => {
+    const leggi = jest
+      .fn<Promise<string>, []>()
+      .mockResolvedValueOnce('prima')
+      .mockRejectedValueOnce(new ApiError('Rete assente', 0));
+    const { result } = renderHook(() => useCaricamento(leggi));
+    await act(async () => undefined);
+    act(() => result.current.aggiorna());
+    expect(result.current).toMatchObject({ dati: 'prima', aggiornando: true });
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({
+      dati: 'prima',
+      errore: 'Rete assente',
+      aggiornando: false,
+    });
+  });
+
+  test('an answer for a key since replaced never shows, late or not', async () => {
+    const lenta = inAttesa<string>();
+    const veloce = inAttesa<string>();
+    const lettori = { uno: () => lenta.promessa, due: () => veloce.promessa };
+    const { result, rerender } = renderHook(
+      ({ id }: { id: 'uno' | 'due' }) => useCaricamento(lettori[id], { chiave: id }),
+      { initialProps: { id: 'uno' } },
+    );
+    rerender({ id: 'due' });
+    await act(async () => veloce.risolvi('due'));
+    await act(async () => lenta.risolvi('uno'));
+    expect(result.current.dati).toBe('due');
+  });
+
+  test("the previous key's data is gone as soon as the key changes", async () => {
+    const lettori = {
+      uno: () => Promise.resolve('uno'),
+      due: () => new Promise<string>(() => undefined),
+    };
+    const { result, rerender } = renderHook(
+      ({ id }: { id: 'uno' | 'due' }) => useCaricamento(lettori[id], { chiave: id }),
+      { initialProps: { id: 'uno' } },
+    );
+    await act(async () => undefined);
+    expect(result.current.dati).toBe('uno');
+    rerender({ id: 'due' });
+    expect(result.current.dati).toBeUndefined();
+  });
+
+  test('a reader written inline loads once, not at each render', async () => {
+    const leggi = jest.fn(() => Promise.resolve('pronto'));
+    const { rerender } = renderHook(() => useCaricamento(() => leggi()));
+    await act(async () => undefined);
+    rerender({});
+    await act(async () => undefined);
+    expect(leggi).toHaveBeenCalledTimes(1);
+  });
+
+  test('an earlier attempt answering after a later one is dropped', async () => {
+    const prima = inAttesa<string>();
+    const seconda = inAttesa<string>();
+    const leggi = jest
+      .fn<Promise<string>, []>()
+      .mockReturnValueOnce(prima.promessa)
+      .mockReturnValueOnce(seconda.promessa);
+    const { result } = renderHook(() => useCaricamento(leggi));
+    act(() => result.current.riprova());
+    await act(async () => seconda.risolvi('nuovo'));
+    await act(async () => prima.rifiuta(new Error('vecchio')));
+    expect(result.current).toMatchObject({ dati: 'nuovo', errore: '' });
+  });
+
+  test('nothing is set once the screen has gone', async () => {
+    const attesa = inAttesa<string>();
+    const errori = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result, unmount } = renderHook(() => useCaricamento(() => attesa.promessa));
+    const ultimo = result.current;
+    unmount();
+    await act(async () => attesa.risolvi('tardi'));
+    expect(result.current).toBe(ultimo);
+    expect(errori).not.toHaveBeenCalled();
+    errori.mockRestore();
+  });
+});
