@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { testoErrore } from '@/core/api';
+import { useCaricamento } from '@/core/caricamento';
 import { linkWeb } from '@/core/link';
 import { leggiContenuto, leggiServizio } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
@@ -22,28 +22,8 @@ function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T)
   const parametri = useLocalSearchParams<{ id: string | string[] }>();
   const id = parametro(parametri.id);
   const navigazione = useNavigation();
-  // What arrived, tagged with the id it belongs to: an answer for an id that the page has since
-  // left never shows under the new one.
-  const [arrivato, setArrivato] = useState<{ id: string; elemento?: T; errore: string }>();
-  const [tentativo, setTentativo] = useState(0);
-
-  useEffect(() => {
-    let valida = true;
-    leggi(id).then(
-      (elemento) => valida && setArrivato({ id, elemento, errore: '' }),
-      (e: unknown) => valida && setArrivato({ id, errore: testoErrore(e) }),
-    );
-    return () => {
-      valida = false;
-    };
-  }, [id, leggi, tentativo]);
-
-  const riprova = () => {
-    setArrivato(undefined);
-    setTentativo((n) => n + 1);
-  };
-
-  const { elemento, errore } = arrivato?.id === id ? arrivato : { elemento: undefined, errore: '' };
+  // Keyed by the id: an answer for an id that the page has since left never shows under the new one.
+  const { dati: elemento, errore, riprova } = useCaricamento(() => leggi(id), { chiave: id });
 
   const intestazione = elemento === undefined ? '' : titolo(elemento);
   useEffect(() => {

@@ -1,10 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { testoErrore } from '@/core/api';
+import { useCaricamento } from '@/core/caricamento';
 import { leggiContenuti } from '@/core/risorse';
-import type { Contenuto } from '@/core/tipi';
 import { parametro } from '@/shell/parametri';
 import { ComandoBottone } from '@/ui/comandi';
 import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
@@ -19,26 +18,13 @@ const TIPI = [
   { etichetta: 'Promo', chiave: 'promo' },
 ] as const;
 
+const leggiElenco = () => leggiContenuti().then((r) => r.contenuti ?? []);
+
 export function Eventi() {
   const parametri = useLocalSearchParams<{ reparto?: string | string[] }>();
   const reparto = parametro(parametri.reparto);
-  const [contenuti, setContenuti] = useState<Contenuto[]>();
+  const { dati: contenuti, errore, riprova } = useCaricamento(leggiElenco);
   const [tipo, setTipo] = useState('');
-  const [errore, setErrore] = useState('');
-
-  const [tentativo, setTentativo] = useState(0);
-
-  useEffect(() => {
-    leggiContenuti().then(
-      (r) => setContenuti(r.contenuti ?? []),
-      (e: unknown) => setErrore(testoErrore(e)),
-    );
-  }, [tentativo]);
-
-  const riprova = () => {
-    setErrore('');
-    setTentativo((n) => n + 1);
-  };
 
   const mostrati = useMemo(
     () => filtraContenuti(contenuti ?? [], tipo, reparto),

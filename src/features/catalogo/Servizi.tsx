@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { testoErrore } from '@/core/api';
+import { useCaricamento } from '@/core/caricamento';
 import { leggiMacroAree, leggiServizi } from '@/core/risorse';
-import type { MacroArea, Servizio } from '@/core/tipi';
+import type { MacroArea } from '@/core/tipi';
 import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { SchedaServizio } from '@/ui/schede';
@@ -12,30 +12,23 @@ import { C, F } from '@/ui/tema';
 
 import { filtroServizi } from './regole';
 
+const NESSUNA: MacroArea[] = [];
+
+async function leggiCatalogo() {
+  const [aree, catalogo] = await Promise.all([leggiMacroAree(), leggiServizi()]);
+  return {
+    macroAree: (aree.macro_aree ?? []).filter((a) => Number(a.n_servizi) > 0),
+    servizi: catalogo.servizi ?? [],
+  };
+}
+
 export function Servizi() {
-  const [macroAree, setMacroAree] = useState<MacroArea[]>([]);
-  const [servizi, setServizi] = useState<Servizio[]>();
+  const { dati, errore, riprova } = useCaricamento(leggiCatalogo);
+  const macroAree = dati?.macroAree ?? NESSUNA;
+  const servizi = dati?.servizi;
   const [scelta, setScelta] = useState('');
   const [ricerca, setRicerca] = useState('');
-  const [errore, setErrore] = useState('');
   const P = usePalette();
-
-  const [tentativo, setTentativo] = useState(0);
-
-  useEffect(() => {
-    Promise.all([leggiMacroAree(), leggiServizi()]).then(
-      ([aree, catalogo]) => {
-        setMacroAree((aree.macro_aree ?? []).filter((a) => Number(a.n_servizi) > 0));
-        setServizi(catalogo.servizi ?? []);
-      },
-      (e: unknown) => setErrore(testoErrore(e)),
-    );
-  }, [tentativo]);
-
-  const riprova = () => {
-    setErrore('');
-    setTentativo((n) => n + 1);
-  };
 
   const filtra = useMemo(() => filtroServizi(servizi ?? []), [servizi]);
   const mostrati = useMemo(() => filtra(scelta, ricerca), [filtra, scelta, ricerca]);
