@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dataIt, testoErrore } from '@/core/api';
+import { dataIt } from '@/core/api';
+import { useCaricamentoAlFuoco } from '@/core/caricamento';
 import { impostato } from '@/core/impostato';
 import { apriLinkWeb } from '@/core/link';
 import { leggiSegnalazioni, segnaSegnalazioniViste } from '@/core/risorse';
@@ -17,27 +17,16 @@ import { statoSegnalazione } from './regole';
 
 const SFONDO_RISPOSTA = '#EEF2FA';
 
+async function leggiElenco() {
+  const r = await leggiSegnalazioni();
+  // Seen now: the server stops flagging these answers; the cards keep their highlight.
+  if (r.da_leggere) segnaSegnalazioniViste().catch(() => undefined);
+  return r.segnalazioni ?? [];
+}
+
 export function MieSegnalazioni() {
-  const [elenco, setElenco] = useState<Segnalazione[]>();
-  const [errore, setErrore] = useState('');
-  const [aggiornando, setAggiornando] = useState(false);
+  const { dati: elenco, errore, aggiornando, aggiorna } = useCaricamentoAlFuoco(leggiElenco);
   const P = usePalette();
-
-  const carica = useCallback(() => {
-    setErrore('');
-    leggiSegnalazioni()
-      .then(
-        (r) => {
-          setElenco(r.segnalazioni ?? []);
-          // Seen now: the server stops flagging these answers; the cards keep their highlight.
-          if (r.da_leggere) segnaSegnalazioniViste().catch(() => undefined);
-        },
-        (e: unknown) => setErrore(testoErrore(e)),
-      )
-      .finally(() => setAggiornando(false));
-  }, []);
-
-  useFocusEffect(carica);
 
   return (
     <ScrollView
@@ -46,10 +35,7 @@ export function MieSegnalazioni() {
       refreshControl={
         <RefreshControl
           refreshing={aggiornando}
-          onRefresh={() => {
-            setAggiornando(true);
-            carica();
-          }}
+          onRefresh={aggiorna}
           colors={[C.oro]}
           tintColor={C.oro}
         />

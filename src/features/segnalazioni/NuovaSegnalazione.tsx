@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { testoErrore } from '@/core/api';
+import { useCaricamento } from '@/core/caricamento';
 import { inviaSegnalazione, leggiOpzioniSegnalazione } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
@@ -72,10 +73,16 @@ export async function moduloSegnalazione(s: StatoModulo, foto: Foto[]): Promise<
   return form;
 }
 
+const NESSUNO: Riferimento[] = [];
+
+const leggiRiferimenti = () => leggiOpzioniSegnalazione().then((r) => r.riferimenti ?? []);
+
 export function NuovaSegnalazione() {
   const { utente } = useAuth();
   const P = usePalette();
-  const [opzioni, setOpzioni] = useState<Riferimento[]>([]);
+  // A failure is left silent on purpose: without the options the reference is typed as free
+  // text, and the form stays usable.
+  const opzioni = useCaricamento(leggiRiferimenti).dati ?? NESSUNO;
   const [errore, setErrore] = useState('');
   const [invio, setInvio] = useState(false);
   const [inviato, setInviato] = useState(0);
@@ -84,17 +91,6 @@ export function NuovaSegnalazione() {
   );
   const { tipo, tipoAltro, urgenza, sceltaData, dataDigitata } = c;
   const { riferimentoTesto, riferimento, descrizione, richiesta, foto } = c;
-
-  useEffect(() => {
-    let mostrato = true;
-    leggiOpzioniSegnalazione().then(
-      (r) => mostrato && setOpzioni(r.riferimenti ?? []),
-      () => undefined,
-    );
-    return () => {
-      mostrato = false;
-    };
-  }, []);
 
   const data = dataFatto(sceltaData, dataDigitata, new Date());
   const proposte = suggerimenti(riferimentoTesto, opzioni, riferimento);
