@@ -5,10 +5,10 @@ import { RefreshControl, Text } from 'react-native';
 import { MSG_TIMEOUT } from '@/core/api';
 import { useAuth } from '@/core/sessione';
 import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
-import { Richiesta } from '@/features/richieste/Richiesta';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
+import { attendiRete, entraCome, scrivi, tocca } from '@/test-utils/azioni';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
 import { rotteDellApp } from '@/test-utils/rotte';
@@ -19,6 +19,7 @@ import {
   prossimoScatto,
   telefono,
 } from '@/test-utils/selettoreFinto';
+import { socio } from '@/test-utils/utenti';
 
 import { MieSegnalazioni } from './MieSegnalazioni';
 import { MSG_FOTO_TROPPO_GRANDE, NuovaSegnalazione } from './NuovaSegnalazione';
@@ -31,26 +32,17 @@ jest.mock('@/platform/avvisi', () => ({
 jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(async () => undefined) }));
 
 const ROTTE = rotteDellApp({
-  richiesta: Richiesta,
   segnalazione: NuovaSegnalazione,
   segnalazioni: MieSegnalazioni,
 });
 
-const MARIO = {
-  id: 7,
-  nome: 'Mario Luigi',
-  cognome: 'Rossi',
-  email: 'socio@velmora.test',
-  telefono: '+39 333 123 4567',
-  profilo_completo: true,
-};
+const MARIO = socio({ nome: 'Mario Luigi', cognome: 'Rossi', telefono: '+39 333 123 4567' });
 
 type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
 let vista: ReturnType<typeof renderRouter>;
 
 function apri(url: string, risposte: Risposte = {}) {
-  memoria.set('velmora_token', 'tok-1');
-  memoria.set('velmora_utente', JSON.stringify(MARIO));
+  entraCome(MARIO);
   const tutte: Risposte = { '/profilo': ok({ utente: MARIO }), ...risposte };
   const rete = installaFetch(({ path, method }) => {
     const r = tutte[`${method} ${path}`] ?? tutte[path] ?? ok();
@@ -60,75 +52,9 @@ function apri(url: string, risposte: Risposte = {}) {
   return rete;
 }
 
-const tocca = (testo: string) => fireEvent.press(screen.getByText(testo));
-const scrivi = (etichetta: string, testo: string) =>
-  fireEvent.changeText(screen.getByLabelText(etichetta), testo);
-const attendiRete = () => act(async () => undefined);
-
 beforeEach(() => {
   jest.mocked(mostraAvviso).mockClear();
   telefono(34);
-});
-
-describe('information request', () => {
-  test('about an item: its title heads the form and an empty message may go', async () => {
-    const rete = apri('/', { 'POST /richieste': ok({ messaggio: 'Ti ricontatteremo presto.' }) });
-    await screen.findByText('Schermata (tabs)/_layout');
-    act(() => router.push('/richiesta?tipo=evento&id=11&titolo=Serata%20jazz'));
-    expect(await screen.findByText('Serata jazz')).toBeTruthy();
-    tocca('Invia richiesta');
-    await waitFor(() =>
-      expect(mostraAvviso).toHaveBeenCalledWith('Grazie!', 'Ti ricontatteremo presto.'),
-    );
-    expect(rete.richieste.at(-1)?.body).toEqual({ rif_tipo: 'evento', rif_id: 11, messaggio: '' });
-    await waitFor(() => expect(vista.getPathname()).toBe('/'));
-  });
-
-  test('a generic request needs words and is sent as "generale" with no id', async () => {
-    const rete = apri('/richiesta', { 'POST /richieste': ko(503, 'Servizio non disponibile.') });
-    expect(await screen.findByText('Richiesta generica')).toBeTruthy();
-    const bottone = screen.getByRole('button', { name: 'Invia richiesta' });
-    scrivi('Il tuo messaggio', '   ');
-    expect(bottone).toBeDisabled();
-    scrivi('Il tuo messaggio', ' Vorrei un preventivo ');
-    tocca('Invia richiesta');
-    expect(await screen.findByText('Servizio non disponibile.')).toBeTruthy();
-    expect(rete.richieste.at(-1)?.body).toEqual({
-      rif_tipo: 'generale',
-      rif_id: null,
-      messaggio: ' Vorrei un preventivo ',
-    });
-    expect(screen.getByDisplayValue(' Vorrei un preventivo ')).toBeTruthy();
-  });
-});
-
-describe('information request draft', () => {
-  const BOZZA = 'velmora_bozza_richiesta_7';
-  const JAZZ = '/richiesta?tipo=evento&id=11&titolo=Serata%20jazz';
-
-  test('the message typed comes back after Android ends the app, for the same subject only, and goes once sent', async () => {
-    apri(JAZZ);
-    await screen.findByText('Serata jazz');
-    await act(async () => undefined);
-    scrivi('Il tuo messaggio', 'Ci sono posti per quattro?');
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    expect(JSON.parse(memoria.get(BOZZA) ?? '{}')).toMatchObject({ tipo: 'evento', id: '11' });
-
-    vista.unmount();
-    apri('/richiesta?tipo=servizio&id=31&titolo=Massaggio');
-    expect(await screen.findByText('Massaggio')).toBeTruthy();
-    expect(screen.queryByDisplayValue('Ci sono posti per quattro?')).toBeNull();
-
-    vista.unmount();
-    memoria.set(BOZZA, JSON.stringify({ tipo: 'evento', id: '11', messaggio: 'Ci sono posti?' }));
-    apri(JAZZ, { 'POST /richieste': ok({ messaggio: 'Grazie.' }) });
-    expect(await screen.findByDisplayValue('Ci sono posti?')).toBeTruthy();
-    tocca('Invia richiesta');
-    await waitFor(() => expect(mostraAvviso).toHaveBeenCalledWith('Grazie!', 'Grazie.'));
-    expect(memoria.has(BOZZA)).toBe(false);
-  });
 });
 
 describe('new report', () => {
