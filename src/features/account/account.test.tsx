@@ -11,6 +11,7 @@ import {
   type RispostaFinta,
 } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
+import { entraCome, scrivi, tocca } from '@/test-utils/azioni';
 
 import { Accedi } from './Accedi';
 import { CompletaProfilo } from './CompletaProfilo';
@@ -35,10 +36,7 @@ type Risposte = Record<string, RispostaFinta | ((r: RichiestaRegistrata) => Risp
 let vista: ReturnType<typeof renderRouter>;
 
 function apri(url: string, risposte: Risposte = {}, utente?: object) {
-  if (utente) {
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
-  }
+  if (utente) entraCome(utente);
   const tutte: Risposte = {
     '/profilo': ok({ utente }),
     '/interessi': ok({ interessi: [] }),
@@ -55,9 +53,6 @@ function apri(url: string, risposte: Risposte = {}, utente?: object) {
   };
 }
 
-const scrivi = (etichetta: string, testo: string) =>
-  fireEvent.changeText(screen.getByLabelText(etichetta), testo);
-const tocca = (testo: string) => fireEvent.press(screen.getByText(testo));
 const accetta = (etichetta: string) =>
   fireEvent(screen.getByLabelText(etichetta), 'valueChange', true);
 const PRIVACY = "Ho letto e accetto l'informativa privacy (obbligatorio)";

@@ -17,6 +17,7 @@ import {
   type RispostaFinta,
 } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
+import { tocca, toccaAppena } from '@/test-utils/azioni';
 
 import { DettaglioContenuto, DettaglioServizio } from './Dettaglio';
 import { Eventi } from './Eventi';
@@ -115,9 +116,6 @@ function avvia(url: string, risposte: Risposte = {}, utente: object | null = nul
   vista = renderRouter(ROTTE, { initialUrl: url });
   return rete;
 }
-
-const tocca = (testo: string | RegExp) => fireEvent.press(screen.getByText(testo));
-const toccaAppena = async (testo: string) => fireEvent.press(await screen.findByText(testo));
 
 /** The title that the native stack's header of the top screen shows. */
 function intestazione(): string {

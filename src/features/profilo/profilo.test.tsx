@@ -10,6 +10,8 @@ import { TabsLayout } from '@/shell/TabsLayout';
 import { memoria } from '@/test-utils/archivioFinto';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
+import { entraCome } from '@/test-utils/azioni';
+import { socio } from '@/test-utils/utenti';
 
 import { ElencoPreventivi } from './ElencoPreventivi';
 import { Profilo } from './Profilo';
@@ -25,13 +27,7 @@ jest.mock('@/shell/controlli', () => ({ useControlliInBackground: () => undefine
 
 const ROTTE = rotteDellApp({ '(tabs)/_layout': TabsLayout, '(tabs)/profilo': Profilo });
 
-const MARIO = {
-  id: 7,
-  nome: 'Mario',
-  email: 'socio@velmora.test',
-  codice_invito: 'F5N-TW2',
-  profilo_completo: true,
-};
+const MARIO = socio({ codice_invito: 'F5N-TW2' });
 
 type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
 
@@ -61,10 +57,7 @@ const PIENE: Risposte = {
 let vista: ReturnType<typeof renderRouter>;
 
 async function apri(utente: object | null = MARIO, risposte: Risposte = {}) {
-  if (utente) {
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
-  }
+  if (utente) entraCome(utente);
   const tutte: Risposte = { 'GET /profilo': ok({ utente }), ...PIENE, ...risposte };
   const rete = installaFetch(({ method, path }) => {
     const r = tutte[`${method} ${path}`] ?? ok();
