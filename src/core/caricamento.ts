@@ -15,6 +15,8 @@ export type Caricamento<T> = {
   riprova: () => void;
   /** Pull to refresh: as `riprova`, with `aggiornando` on meanwhile. */
   aggiorna: () => void;
+  /** Puts a fresher value read elsewhere in place of the data of the current key. */
+  cambia: (nuovi: (prima: T | undefined) => T) => void;
 };
 
 export type OpzioniCaricamento = {
@@ -72,9 +74,20 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento) {
     [chiave],
   );
 
+  const cambia = useCallback(
+    (nuovi: (prima: T | undefined) => T) =>
+      setStato((s) =>
+        s.chiave === chiave
+          ? { ...s, dati: nuovi(s.dati) }
+          : { chiave, dati: nuovi(undefined), errore: '', aggiornando: false },
+      ),
+    [chiave],
+  );
+
   const attuale =
     stato.chiave === chiave ? stato : { dati: undefined, errore: '', aggiornando: false };
-  return { avvia, dati: attuale.dati, errore: attuale.errore, aggiornando: attuale.aggiornando };
+  const { dati, errore, aggiornando } = attuale;
+  return { avvia, dati, errore, aggiornando, cambia };
 }
 
 /** Each "Riprova" or pull is a new attempt, a new value that runs the load again. */
