@@ -68,19 +68,24 @@ describe('useCaricamento', () => {
     expect(result.current.dati).toBe('due');
   });
 
-  test("the previous key's data is gone as soon as the key changes", async () => {
+  test("the previous key's data is gone as soon as the key changes, not one frame later", async () => {
     const lettori = {
       uno: () => Promise.resolve('uno'),
       due: () => new Promise<string>(() => undefined),
     };
+    const mostrati: [string, string | undefined][] = [];
     const { result, rerender } = renderHook(
-      ({ id }: { id: 'uno' | 'due' }) => useCaricamento(lettori[id], { chiave: id }),
+      ({ id }: { id: 'uno' | 'due' }) => {
+        const caricamento = useCaricamento(lettori[id], { chiave: id });
+        mostrati.push([id, caricamento.dati]);
+        return caricamento;
+      },
       { initialProps: { id: 'uno' } },
     );
     await act(async () => undefined);
     expect(result.current.dati).toBe('uno');
     rerender({ id: 'due' });
-    expect(result.current.dati).toBeUndefined();
+    expect(mostrati.filter(([id, dati]) => id === 'due' && dati !== undefined)).toEqual([]);
   });
 
   test('a reader written inline loads once, not at each render', async () => {
@@ -104,6 +109,20 @@ describe('useCaricamento', () => {
     await act(async () => seconda.risolvi('nuovo'));
     await act(async () => prima.rifiuta(new Error('vecchio')));
     expect(result.current).toMatchObject({ dati: 'nuovo', errore: '' });
+  });
+
+  test('a fresher value put in place replaces the data of the current key only', async () => {
+    const lettori = { uno: () => Promise.resolve(['a']), due: () => Promise.resolve(['b']) };
+    const { result, rerender } = renderHook(
+      ({ id }: { id: 'uno' | 'due' }) => useCaricamento(lettori[id], { chiave: id }),
+      { initialProps: { id: 'uno' } },
+    );
+    await act(async () => undefined);
+    act(() => result.current.cambia((prima) => [...(prima ?? []), 'a2']));
+    expect(result.current.dati).toEqual(['a', 'a2']);
+    rerender({ id: 'due' });
+    await act(async () => undefined);
+    expect(result.current.dati).toEqual(['b']);
   });
 
   test('nothing is set once the screen has gone', async () => {
