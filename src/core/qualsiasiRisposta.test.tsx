@@ -9,9 +9,11 @@ import { Profilo } from '@/features/profilo/Profilo';
 import { MieSegnalazioni } from '@/features/segnalazioni/MieSegnalazioni';
 import { NuovaSegnalazione } from '@/features/segnalazioni/NuovaSegnalazione';
 import { TabsLayout } from '@/shell/TabsLayout';
-import { azzeraArchivio, memoria } from '@/test-utils/archivioFinto';
+import { azzeraArchivio } from '@/test-utils/archivioFinto';
+import { entraCome } from '@/test-utils/azioni';
 import { installaFetch, ok } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
+import { socio } from '@/test-utils/utenti';
 
 import { dataIt, MSG_NON_VALIDA } from './api';
 
@@ -78,12 +80,8 @@ const ci = (testo: string) =>
 const manca = (testo: string) => expect(screen.queryAllByText(letto(testo))).toHaveLength(0);
 const ciSe = (condizione: boolean, testo: string) => (condizione ? ci(testo) : manca(testo));
 
-const UTENTE = {
-  id: 7,
-  profilo_completo: true,
-  nome: 'Mario',
+const UTENTE = socio({
   cognome: 'Rossi',
-  email: 'socio@velmora.test',
   telefono: '+39 333 123 4567',
   interessi: ['Musica'],
   invitato_da: 'Anna',
@@ -92,7 +90,7 @@ const UTENTE = {
   collaboratore: false,
   crm_collegato: false,
   newsletter: true,
-};
+});
 // Who is signed in, whether the profile is complete and whether a collaborator is asked for the
 // app to use decide the route, not what it shows.
 const utente = stravolto(UTENTE, ['id', 'profilo_completo', 'collaboratore']);
@@ -372,8 +370,7 @@ test.each(SCHERMATE)('%s holds up against records of any shape', async (_, caso)
       azzeraArchivio();
       const u = caso.utente ? ((d.utente as R | undefined) ?? UTENTE) : null;
       if (u) {
-        memoria.set('velmora_token', 'tok-1');
-        memoria.set('velmora_utente', JSON.stringify(u));
+        entraCome(u);
       }
       const risposte = { 'GET /profilo': u ? { utente: u } : {}, ...caso.risposte(d) };
       installaFetch(({ method, path }) => {

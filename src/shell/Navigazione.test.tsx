@@ -8,6 +8,7 @@ import NonTrovata from '@/app/+not-found';
 import { api } from '@/core/api';
 import { AuthProvider, useAuth } from '@/core/sessione';
 import { memoria } from '@/test-utils/archivioFinto';
+import { entraCome } from '@/test-utils/azioni';
 import { inAttesa, installaFetch, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 
 import { IMPOSTAZIONI_RADICE, Navigazione } from './Navigazione';
@@ -81,8 +82,7 @@ const ROTTE = {
 
 function server(utente: object | null, altro?: (path: string) => RispostaFinta) {
   if (utente) {
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
+    entraCome(utente);
   }
   return installaFetch(({ path }) => {
     if (path === '/profilo') return ok({ utente });

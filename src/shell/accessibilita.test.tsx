@@ -10,9 +10,11 @@ import Eventi from '@/app/(tabs)/eventi';
 import Home from '@/app/(tabs)/index';
 import Profilo from '@/app/(tabs)/profilo';
 import Servizi from '@/app/(tabs)/servizi';
-import { memoria } from '@/test-utils/archivioFinto';
+
+import { entraCome } from '@/test-utils/azioni';
 import { installaFetch, ok } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
+import { socio } from '@/test-utils/utenti';
 
 import { TabsLayout } from './TabsLayout';
 
@@ -34,16 +36,12 @@ const ROTTE = rotteDellApp({
   registrati: Registrati,
 });
 
-const MARIO = {
-  id: 7,
-  nome: 'Mario',
+const MARIO = socio({
   cognome: 'Rossi',
-  email: 'socio@velmora.test',
   codice_invito: 'F5N-TW2',
   collaboratore: true,
   crm_collegato: true,
-  profilo_completo: true,
-};
+});
 
 const RISPOSTE: Record<string, Record<string, unknown>> = {
   '/home': {
@@ -123,8 +121,7 @@ test.each([
 ])('every control of %s has a role, a name and room for large text (%s)', async (url, chi) => {
   const utente = chi === 'socio' ? MARIO : null;
   if (utente) {
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
+    entraCome(utente);
   }
   installaFetch(({ path }) => ok(path === '/profilo' ? { utente } : (RISPOSTE[path] ?? {})));
   renderRouter(ROTTE, { initialUrl: url });

@@ -5,6 +5,7 @@ import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
+import { entraCome } from '@/test-utils/azioni';
 import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
@@ -51,8 +52,7 @@ let vista: ReturnType<typeof renderRouter>;
 
 async function avvia(utente: object | null, risposte: Risposte = {}) {
   if (utente) {
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
+    entraCome(utente);
     memoria.set('ultimo', JSON.stringify(utente));
   }
   const tutte: Risposte = {

@@ -17,7 +17,7 @@ import {
   type RispostaFinta,
 } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
-import { tocca, toccaAppena } from '@/test-utils/azioni';
+import { entraCome, tocca, toccaAppena } from '@/test-utils/azioni';
 
 import { DettaglioContenuto, DettaglioServizio } from './Dettaglio';
 import { Eventi } from './Eventi';
@@ -104,8 +104,7 @@ let vista: ReturnType<typeof renderRouter>;
 
 function avvia(url: string, risposte: Risposte = {}, utente: object | null = null) {
   if (utente) {
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
+    entraCome(utente);
   }
   const tutte: Risposte = { ...PREDEFINITE, '/profilo': ok({ utente }), ...risposte };
   const rete = installaFetch(({ path }: RichiestaRegistrata) => {

@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
+import { entraCome } from '@/test-utils/azioni';
 import { installaFetch, ko, ok } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
@@ -65,8 +66,7 @@ const ROTTE = rotteDellApp({ scelta: Scelta, collega: Collega });
 const GIULIA = { id: 21, nome: 'Giulia Maria', profilo_completo: true };
 
 function apri(url: string, risposta = ok()) {
-  memoria.set('velmora_token', 'tok-1');
-  memoria.set('velmora_utente', JSON.stringify(GIULIA));
+  entraCome(GIULIA);
   const rete = installaFetch(({ path }) =>
     path === '/profilo' ? ok({ utente: GIULIA }) : risposta,
   );

@@ -4,6 +4,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { redirectSystemPath } from '@/app/+native-intent';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
+import { entraCome } from '@/test-utils/azioni';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
@@ -137,8 +138,7 @@ describe('invitation link', () => {
     ],
   ])('%s, and the pending code stays as it was', async (_, campi, dove, testo) => {
     const utente = { id: 7, nome: 'Mario', ...campi };
-    memoria.set('velmora_token', 'tok-1');
-    memoria.set('velmora_utente', JSON.stringify(utente));
+    entraCome(utente);
     memoria.set('velmora_invito', 'ABCD');
     installaFetch(() => ok({ utente }));
     const vista = renderRouter(ROTTE, { initialUrl: '/invito/f5n-tw2' });
