@@ -1,4 +1,4 @@
-import { accediCome, API, expect, test } from './supporto';
+import { accediCome, API, expect, frameVuoti, registraRotteChiuse, test } from './supporto';
 
 // The tab bar lives once per start, under any page opened first: its start checks run once.
 
@@ -24,16 +24,7 @@ test("a member's invitation link leads to Home under one tab bar with no empty f
     if (r.url().startsWith(API)) inviate.push(`${r.method()} ${new URL(r.url()).pathname}`);
   });
 
-  await page.addInitScript(() => {
-    const vuoti: number[] = [];
-    (window as unknown as { vuoti: number[] }).vuoti = vuoti;
-    // A closed route or a second tab bar, left on top of the stack, draws this empty view.
-    const guarda = () => {
-      if (document.querySelector('[data-testid="rotta-chiusa"]')) vuoti.push(performance.now());
-      requestAnimationFrame(guarda);
-    };
-    requestAnimationFrame(guarda);
-  });
+  await registraRotteChiuse(page);
   await page.goto('/invito/F5N-TW2');
   await expect(page.getByText('Reparti Velmora')).toBeVisible();
   await expect.poll(() => inviate.filter((r) => r === 'POST /preventivi/visti')).toHaveLength(1);
@@ -57,5 +48,5 @@ test("a member's invitation link leads to Home under one tab bar with no empty f
   }).toEqual({ preventivi: 1, visti: 1, segnalazioni: 1, home: 1 });
   expect(avvisi.filter((a) => a === 'Preventivo n. 12 accettato')).toHaveLength(1);
   await expect(page.getByRole('tab')).toHaveCount(4);
-  expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
+  expect(await frameVuoti(page)).toEqual([]);
 });

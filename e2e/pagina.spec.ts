@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 
-import { expect, inVista, test } from './supporto';
+import { expect, frameVuoti, inVista, registraRotteChiuse, test } from './supporto';
 
 // What the page shows before and while the app's code arrives, and the pages it never shows.
 
@@ -77,7 +77,7 @@ for (const [come, profilo] of [
     await page.goto('/');
     await expect(page.getByText('Reparti Velmora')).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('#avvio')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
+    expect(await frameVuoti(page)).toEqual([]);
   });
 }
 
@@ -94,16 +94,7 @@ test('signing in goes from the form to Home with no empty frame between', async 
   server,
 }) => {
   void server;
-  await page.addInitScript(() => {
-    const vuoti: number[] = [];
-    (window as unknown as { vuoti: number[] }).vuoti = vuoti;
-    // A closed route left on top of the stack draws this empty view.
-    const guarda = () => {
-      if (document.querySelector('[data-testid="rotta-chiusa"]')) vuoti.push(performance.now());
-      requestAnimationFrame(guarda);
-    };
-    requestAnimationFrame(guarda);
-  });
+  await registraRotteChiuse(page);
   await page.goto('/accedi');
   await inVista(page, page.getByLabel('EMAIL', { exact: true })).fill('socio@velmora.test');
   await inVista(page, page.getByLabel('PASSWORD', { exact: true })).fill('Velmora2026!');
@@ -111,5 +102,5 @@ test('signing in goes from the form to Home with no empty frame between', async 
   await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toHaveCount(0);
   await expect(inVista(page, page.getByText('Reparti Velmora'))).toBeVisible();
   await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti)).toEqual([]);
+  expect(await frameVuoti(page)).toEqual([]);
 });

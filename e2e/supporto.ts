@@ -94,3 +94,23 @@ export const fuoriSchermo = (page: Page) =>
       fuori: fuori.slice(0, 5).map((e) => (e.textContent ?? e.tagName).slice(0, 60)),
     };
   });
+
+/**
+ * From the page's first frame on, records the time of each frame that draws the empty view of a
+ * closed route or of a second tab bar left on top of the stack; `frameVuoti` reads them.
+ */
+export async function registraRotteChiuse(page: Page) {
+  await page.addInitScript(() => {
+    const vuoti: number[] = [];
+    (window as unknown as { vuoti: number[] }).vuoti = vuoti;
+    const guarda = () => {
+      if (document.querySelector('[data-testid="rotta-chiusa"]')) vuoti.push(performance.now());
+      requestAnimationFrame(guarda);
+    };
+    requestAnimationFrame(guarda);
+  });
+}
+
+/** The empty frames a journey's watcher recorded in `window.vuoti`. */
+export const frameVuoti = (page: Page) =>
+  page.evaluate(() => (window as unknown as { vuoti: number[] }).vuoti);
