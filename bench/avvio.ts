@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { portaLibera, trovaChromium } from '../e2e/ambiente';
 import { esportaWeb } from '../scripts/esporta';
@@ -33,6 +33,21 @@ function pesoBundle(uscita: string, piattaforma: 'android' | 'web'): number {
 const kb = (byte: number) => `${(byte / 1024).toFixed(0)} kB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
+/** The time from navigation at which the page first holds `testo`, checked once a frame. */
+function quandoCompare(pagina: Page, testo: string) {
+  return pagina.evaluate(
+    (t) =>
+      new Promise<number>((risolvi) => {
+        const guarda = () => {
+          if (document.body?.textContent?.includes(t)) risolvi(performance.now());
+          else requestAnimationFrame(guarda);
+        };
+        guarda();
+      }),
+    testo,
+  );
+}
+
 /**
  * One cold start in a fresh browser context: milliseconds from navigation to `testo` on screen,
  * and how long the page's GET /home took (0 when it sent none); with the moments, from navigation,
@@ -45,17 +60,7 @@ async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
     await contesto.addInitScript(NOMI_DI_FUNZIONE);
     const pagina = await contesto.newPage();
     await pagina.goto(indirizzo, { waitUntil: 'commit' });
-    const avvio = await pagina.evaluate(
-      (t) =>
-        new Promise<number>((risolvi) => {
-          const guarda = () => {
-            if (document.body?.textContent?.includes(t)) risolvi(performance.now());
-            else requestAnimationFrame(guarda);
-          };
-          guarda();
-        }),
-      testo,
-    );
+    const avvio = await quandoCompare(pagina, testo);
     const tappe = await pagina.evaluate(() => {
       const risorse = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const home = risorse.find((e) => e.name.endsWith('/home'));
@@ -100,17 +105,7 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const visita = async () => {
       await pagina.goto(indirizzo, { waitUntil: 'commit' });
-      const pronto = await pagina.evaluate(
-        (t) =>
-          new Promise<number>((risolvi) => {
-            const guarda = () => {
-              if (document.body?.textContent?.includes(t)) risolvi(performance.now());
-              else requestAnimationFrame(guarda);
-            };
-            guarda();
-          }),
-        testo,
-      );
+      const pronto = await quandoCompare(pagina, testo);
       // The page's first paint, which may come a frame after the text is in the page.
       const pittura = await pagina.evaluate(
         () =>
