@@ -144,3 +144,42 @@ test('after a deploy a tab open on the old build keeps working; the new build is
   await vecchia.getByRole('tab', { name: 'Servizi' }).click();
   await expect(vecchia.getByPlaceholder('Cerca un servizio')).toBeVisible();
 });
+
+test.describe('a tab that no worker controls', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('after a deploy a screen whose file is gone announces the new version, and "Aggiorna" opens it from the new build', async ({
+    page,
+    request,
+    server,
+  }) => {
+    void server;
+    test.setTimeout(90_000);
+    // The early fetch of the Services screen's code fails, so the tab still needs it after the deploy.
+    let richieste = 0;
+    const servizi = /\/Servizi-[0-9a-f]+\.js$/;
+    await page.route(servizi, (r) => {
+      richieste += 1;
+      return r.abort();
+    });
+    await page.goto(`${base}/`);
+    await expect(page.getByText('Reparti Velmora')).toBeVisible();
+    await expect.poll(() => richieste).toBeGreaterThan(0);
+
+    const vecchio = await nuovaBuild(cartella);
+    expect((await request.get(`${base}/${CODICE}/${vecchio}`)).status()).toBe(404);
+    await page.unroute(servizi);
+
+    await page.getByRole('tab', { name: 'Servizi' }).click();
+    await expect(inVista(page, page.getByText('È disponibile una nuova versione'))).toBeVisible();
+    await expect(page.getByText('Connessione assente. Controlla la rete e riprova.')).toHaveCount(
+      0,
+    );
+    await page.screenshot({ path: test.info().outputPath('file-sostituito.png') });
+
+    await page.getByRole('button', { name: 'Aggiorna' }).click();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+    await expect(page.getByPlaceholder('Cerca un servizio')).toBeVisible();
+    await expect(page.getByText('È disponibile una nuova versione')).toHaveCount(0);
+  });
+});

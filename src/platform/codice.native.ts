@@ -2,3 +2,11 @@
 export function caricaQuandoInattivo(_caricamenti: (() => Promise<unknown>)[]): () => void {
   return () => undefined;
 }
+
+/** The phone's code is part of the installed app, so a newer build never takes a file away. */
+export async function codiceSostituito(_errore: unknown): Promise<boolean> {
+  return false;
+}
+
+/** Nothing to load again on the phone: the code is in the app. */
+export function ricaricaApp(): void {}

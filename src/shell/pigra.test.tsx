@@ -5,6 +5,13 @@ import { TIMEOUT_PREDEFINITO } from '@/core/api';
 
 import { schermataPigra } from './pigra';
 
+const mockCodice = { sostituito: false, ricarica: jest.fn() };
+jest.mock('@/platform/codice', () => ({
+  caricaQuandoInattivo: () => () => undefined,
+  codiceSostituito: async () => mockCodice.sostituito,
+  ricaricaApp: () => mockCodice.ricarica(),
+}));
+
 const MESSAGGIO = 'Connessione assente. Controlla la rete e riprova.';
 
 function inAttesa<T>() {
@@ -21,7 +28,11 @@ function Servizi({ reparto }: { reparto?: string }) {
   return <Text>{`Catalogo ${reparto ?? ''}`}</Text>;
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCodice.sostituito = false;
+  mockCodice.ricarica.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('a screen whose file does not come shows the connection message, and "Riprova" opens it', () => {
@@ -87,4 +98,33 @@ test('a failed load asked for ahead stays silent and leaves the next drawing to 
   await expect(Schermata.precarica()).resolves.toBeUndefined();
   render(<Schermata />);
   expect(await screen.findByText('Catalogo')).toBeTruthy();
+});
+
+describe('a failed file: the page reloads only when a newer build has taken it away', () => {
+  test('gone from the server: a new version is announced and "Aggiorna" reloads the page', async () => {
+    mockCodice.sostituito = true;
+    const carica = jest.fn(() => Promise.reject(new Error('Loading module /Servizi-1.js failed.')));
+    const Schermata = schermataPigra(carica);
+    render(<Schermata />);
+    expect(await screen.findByText('È disponibile una nuova versione')).toBeTruthy();
+    expect(screen.queryByText(MESSAGGIO)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    expect(mockCodice.ricarica).toHaveBeenCalledTimes(1);
+    expect(carica).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure of the line: "Riprova" asks for the file again and never reloads', async () => {
+    const carica = jest
+      .fn<Promise<typeof Servizi>, []>()
+      .mockRejectedValueOnce(new Error('Loading module /Servizi-1.js failed.'))
+      .mockResolvedValue(Servizi);
+    const Schermata = schermataPigra(carica);
+    render(<Schermata />);
+    await screen.findByText(MESSAGGIO);
+    expect(screen.queryByText('È disponibile una nuova versione')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Catalogo')).toBeTruthy();
+    expect(carica).toHaveBeenCalledTimes(2);
+    expect(mockCodice.ricarica).not.toHaveBeenCalled();
+  });
 });

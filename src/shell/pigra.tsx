@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MSG_CONNESSIONE, TIMEOUT_PREDEFINITO } from '@/core/api';
-import { caricaQuandoInattivo } from '@/platform/codice';
-import { Caricamento, ErroreCaricamento } from '@/ui/kit';
+import { caricaQuandoInattivo, codiceSostituito, ricaricaApp } from '@/platform/codice';
+import { Bottone, Caricamento, ErroreCaricamento } from '@/ui/kit';
+import { C, F } from '@/ui/tema';
 
 // How to ask for each deferred screen's code, in the order the screens were defined.
 const precarichi: (() => Promise<unknown>)[] = [];
@@ -21,7 +22,8 @@ export type SchermataPigra<P extends object = object> = ComponentType<P> & {
  * While the file is on its way the page shows the loading indicator; a file that fails, or does
  * not come within a request's usual time-out, leaves the connection message with "Riprova", which
  * asks for it again. A failed or late load is forgotten, so the next attempt asks anew; a file that
- * turns up late still opens the screen.
+ * turns up late still opens the screen. A file the server no longer has belongs to a build that a
+ * newer one replaced: the page says a new version is out, and "Aggiorna" loads the page again.
  */
 export function schermataPigra<P extends object>(
   carica: () => Promise<ComponentType<P>>,
@@ -49,7 +51,7 @@ export function schermataPigra<P extends object>(
   };
 
   function Schermata(props: P) {
-    const [fallita, setFallita] = useState(false);
+    const [fallita, setFallita] = useState<'rete' | 'sostituita' | null>(null);
     const [tentativo, setTentativo] = useState(0);
     const [, setArrivata] = useState<ComponentType<P> | null>(null);
 
@@ -60,16 +62,17 @@ export function schermataPigra<P extends object>(
       const scadenza = setTimeout(() => {
         // The next attempt asks again; this one may still come and open the screen.
         dimentica(carico);
-        if (attiva) setFallita(true);
+        if (attiva) setFallita('rete');
       }, TIMEOUT_PREDEFINITO);
       carico.then(
         (schermata) => {
           clearTimeout(scadenza);
           if (attiva) setArrivata(() => schermata);
         },
-        () => {
+        async (errore: unknown) => {
           clearTimeout(scadenza);
-          if (attiva) setFallita(true);
+          const sostituita = await codiceSostituito(errore);
+          if (attiva) setFallita(sostituita ? 'sostituita' : 'rete');
         },
       );
       return () => {
@@ -82,9 +85,10 @@ export function schermataPigra<P extends object>(
       const Pronta = pronta;
       return <Pronta {...props} />;
     }
+    if (fallita === 'sostituita') return <NuovaVersione />;
     if (fallita) {
       const riprova = () => {
-        setFallita(false);
+        setFallita(null);
         setTentativo((n) => n + 1);
       };
       return (
@@ -101,6 +105,15 @@ export function schermataPigra<P extends object>(
   return Object.assign(Schermata, { precarica });
 }
 
+function NuovaVersione() {
+  return (
+    <View style={stili.pagina} role="status">
+      <Text style={stili.testo}>È disponibile una nuova versione</Text>
+      <Bottone testo="Aggiorna" variante="oro" onPress={ricaricaApp} style={stili.bottone} />
+    </View>
+  );
+}
+
 /**
  * Asks for the code of every deferred screen defined so far once the browser is idle (the web
  * build only), so that moving there is instant and works on a bad line. Returns the way to cancel.
@@ -109,4 +122,8 @@ export function precaricaSchermate(): () => void {
   return caricaQuandoInattivo([...precarichi]);
 }
 
-const stili = StyleSheet.create({ pagina: { flex: 1, justifyContent: 'center', padding: 24 } });
+const stili = StyleSheet.create({
+  pagina: { flex: 1, justifyContent: 'center', padding: 24 },
+  testo: { fontFamily: F.semibold, fontSize: 15, textAlign: 'center', color: C.testo },
+  bottone: { marginTop: 16, alignSelf: 'center', paddingHorizontal: 24 },
+});
