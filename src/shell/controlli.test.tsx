@@ -6,7 +6,7 @@ import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
 import { entraCome } from '@/test-utils/azioni';
-import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
+import { ko, ok, installaRisposte, type Risposte } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
 import { Scelta } from '@/features/collaboratori/Scelta';
@@ -47,7 +47,6 @@ function Casa() {
 
 const ROTTE = rotteDellApp({ '(tabs)/_layout': TabsLayout, '(tabs)/index': Casa, scelta: Scelta });
 
-type Risposte = Record<string, RispostaFinta | (() => RispostaFinta)>;
 let vista: ReturnType<typeof renderRouter>;
 
 async function avvia(utente: object | null, risposte: Risposte = {}) {
@@ -61,10 +60,7 @@ async function avvia(utente: object | null, risposte: Risposte = {}) {
     'GET /segnalazioni': ok({ segnalazioni: [], da_leggere: 0 }),
     ...risposte,
   };
-  const rete = installaFetch(({ method, path }) => {
-    const r = tutte[`${method} ${path}`] ?? ok();
-    return typeof r === 'function' ? r() : r;
-  });
+  const rete = installaRisposte(tutte);
   vista = renderRouter(ROTTE, { initialUrl: '/' });
   await screen.findByText('Casa', { includeHiddenElements: true });
   await act(async () => undefined);

@@ -26,6 +26,20 @@ export const ko = (status: number, errore: string, campi: Record<string, unknown
   json: { ok: false, errore, ...campi },
 });
 
+/** A table of answers: by `METHOD path`, or by the path alone for any method; each may be computed. */
+export type Risposte = Record<
+  string,
+  RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)
+>;
+
+/** Answers from a table of answers; a request it does not list gets `ok()`. */
+export function installaRisposte(risposte: Risposte) {
+  return installaFetch(({ method, path }) => {
+    const r = risposte[`${method} ${path}`] ?? risposte[path] ?? ok();
+    return typeof r === 'function' ? r() : r;
+  });
+}
+
 const testoDi = (r: RispostaFinta): string =>
   r.testo !== undefined ? r.testo : JSON.stringify(r.json ?? null);
 

@@ -8,7 +8,14 @@ import { apriBrowser } from '@/platform/browser';
 import { condividi } from '@/platform/condividi';
 import { TabsLayout } from '@/shell/TabsLayout';
 import { memoria } from '@/test-utils/archivioFinto';
-import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
+import {
+  inAttesa,
+  ko,
+  ok,
+  type RispostaFinta,
+  installaRisposte,
+  type Risposte,
+} from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 import { entraCome } from '@/test-utils/azioni';
 import { socio } from '@/test-utils/utenti';
@@ -28,8 +35,6 @@ jest.mock('@/shell/controlli', () => ({ useControlliInBackground: () => undefine
 const ROTTE = rotteDellApp({ '(tabs)/_layout': TabsLayout, '(tabs)/profilo': Profilo });
 
 const MARIO = socio({ codice_invito: 'F5N-TW2' });
-
-type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
 
 const PIENE: Risposte = {
   'GET /richieste': ok({
@@ -59,10 +64,7 @@ let vista: ReturnType<typeof renderRouter>;
 async function apri(utente: object | null = MARIO, risposte: Risposte = {}) {
   if (utente) entraCome(utente);
   const tutte: Risposte = { 'GET /profilo': ok({ utente }), ...PIENE, ...risposte };
-  const rete = installaFetch(({ method, path }) => {
-    const r = tutte[`${method} ${path}`] ?? ok();
-    return typeof r === 'function' ? r() : r;
-  });
+  const rete = installaRisposte(tutte);
   vista = renderRouter(ROTTE, { initialUrl: '/profilo' });
   await act(async () => undefined);
   return rete;

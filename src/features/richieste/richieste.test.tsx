@@ -4,7 +4,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { mostraAvviso } from '@/platform/avvisi';
 import { memoria } from '@/test-utils/archivioFinto';
 import { entraCome, scrivi, tocca } from '@/test-utils/azioni';
-import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
+import { ko, ok, installaRisposte, type Risposte } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 import { socio } from '@/test-utils/utenti';
 
@@ -19,16 +19,12 @@ const ROTTE = rotteDellApp({ richiesta: Richiesta });
 
 const MARIO = socio({ nome: 'Mario Luigi', cognome: 'Rossi', telefono: '+39 333 123 4567' });
 
-type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
 let vista: ReturnType<typeof renderRouter>;
 
 function apri(url: string, risposte: Risposte = {}) {
   entraCome(MARIO);
   const tutte: Risposte = { '/profilo': ok({ utente: MARIO }), ...risposte };
-  const rete = installaFetch(({ path, method }) => {
-    const r = tutte[`${method} ${path}`] ?? tutte[path] ?? ok();
-    return typeof r === 'function' ? r() : r;
-  });
+  const rete = installaRisposte(tutte);
   vista = renderRouter(ROTTE, { initialUrl: url });
   return rete;
 }

@@ -9,7 +9,15 @@ import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
 import { attendiRete, entraCome, scrivi, tocca } from '@/test-utils/azioni';
-import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
+import {
+  inAttesa,
+  installaFetch,
+  ko,
+  ok,
+  type RispostaFinta,
+  installaRisposte,
+  type Risposte,
+} from '@/test-utils/fetchFinto';
 import { voci } from '@/test-utils/moduli';
 import { rotteDellApp } from '@/test-utils/rotte';
 import {
@@ -38,16 +46,12 @@ const ROTTE = rotteDellApp({
 
 const MARIO = socio({ nome: 'Mario Luigi', cognome: 'Rossi', telefono: '+39 333 123 4567' });
 
-type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
 let vista: ReturnType<typeof renderRouter>;
 
 function apri(url: string, risposte: Risposte = {}) {
   entraCome(MARIO);
   const tutte: Risposte = { '/profilo': ok({ utente: MARIO }), ...risposte };
-  const rete = installaFetch(({ path, method }) => {
-    const r = tutte[`${method} ${path}`] ?? tutte[path] ?? ok();
-    return typeof r === 'function' ? r() : r;
-  });
+  const rete = installaRisposte(tutte);
   vista = renderRouter(ROTTE, { initialUrl: url });
   return rete;
 }
