@@ -1,12 +1,9 @@
-import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { cancellaBozza, leggiBozza, scriviBozza } from '@/core/bozze';
-import { ascoltaUscita } from '@/platform/primoPiano';
+import { leggiBozza } from '@/core/bozze';
+import { useScritturaBozza } from '@/core/useScritturaBozza';
 
 import { MAX_MESSAGGIO } from './regole';
-
-const PAUSA_SALVATAGGIO_MS = 600;
 
 type Bozza = { tipo: string; id: string; messaggio: string };
 
@@ -24,56 +21,29 @@ export function messaggioDellaBozza(valore: unknown, tipo: string, id: string): 
  */
 export function useBozzaRichiesta(idUtente: number | undefined, tipo: string, id: string) {
   const [messaggio, setMessaggio] = useState('');
-  const attuale = useRef(messaggio);
-  const pronta = useRef(false);
-  const chiusa = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const navigazione = useNavigation();
-  useEffect(() => {
-    attuale.current = messaggio;
-  });
-
-  const salva = useCallback(async () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    if (idUtente === undefined || !pronta.current || chiusa.current) return;
-    if (attuale.current === '') await cancellaBozza('richiesta', idUtente);
-    else await scriviBozza('richiesta', idUtente, { tipo, id, messaggio: attuale.current });
-  }, [idUtente, tipo, id]);
-
-  const chiudi = useCallback(async () => {
-    chiusa.current = true;
-    if (timer.current) clearTimeout(timer.current);
-    if (idUtente !== undefined) await cancellaBozza('richiesta', idUtente);
-  }, [idUtente]);
+  const { leggiAttuale, chiudi, segnaPronta } = useScritturaBozza(
+    'richiesta',
+    idUtente,
+    messaggio,
+    {
+      vuoto: (m) => m === '',
+      daScrivere: (m) => ({ tipo, id, messaggio: m }),
+    },
+  );
 
   useEffect(() => {
     let montato = true;
     void (async () => {
       if (idUtente !== undefined) {
         const tenuto = messaggioDellaBozza(await leggiBozza('richiesta', idUtente), tipo, id);
-        if (montato && tenuto && attuale.current === '') setMessaggio(tenuto);
+        if (montato && tenuto && leggiAttuale() === '') setMessaggio(tenuto);
       }
-      pronta.current = true;
+      segnaPronta();
     })();
     return () => {
       montato = false;
     };
-  }, [idUtente, tipo, id]);
-
-  useEffect(() => {
-    if (!pronta.current || chiusa.current) return;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => void salva(), PAUSA_SALVATAGGIO_MS);
-  }, [messaggio, salva]);
-
-  useEffect(() => ascoltaUscita(() => void salva()), [salva]);
-  useEffect(
-    () => navigazione.addListener('beforeRemove', () => void chiudi()),
-    [navigazione, chiudi],
-  );
-  // Unmounted without leaving (Android taking the activity away): what is pending is written.
-  useEffect(() => () => void salva(), [salva]);
+  }, [idUtente, tipo, id, leggiAttuale, segnaPronta]);
 
   return { messaggio, setMessaggio, chiudi };
 }
