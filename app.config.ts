@@ -142,7 +142,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: PERMESSI_ESCLUSI,
     },
     web: {
-      output: 'single',
+      output: 'static',
       bundler: 'metro',
       favicon: './assets/favicon.png',
       name: 'Velmora',

@@ -1,35 +1,115 @@
-import type { Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { expect, frameVuoti, inVista, registraRotteChiuse, test } from './supporto';
+import { accediCome, expect, frameVuoti, inVista, registraRotteChiuse, test } from './supporto';
 
 // What the page shows before and while the app's code arrives, and the pages it never shows.
 
 const NAVY = 'rgb(13, 27, 75)';
 
-test('the first paint, before any script has run, is the navy background with the logo', async ({
-  page,
-  server,
-}) => {
-  void server;
+/** Holds back every script of the app until `rilascia` is called. */
+async function trattieniScript(page: Page) {
   const trattenuti: Route[] = [];
   await page.route('**/_expo/static/js/**', (r) => void trattenuti.push(r));
-  // The scripts are deferred: the page is parsed, and painted, without them.
-  await page.goto('/', { waitUntil: 'commit' });
-  const logo = page.locator('#avvio img');
-  await expect(logo).toBeVisible();
-  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
-    307,
-  );
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
-  expect(
-    await page.evaluate(() => getComputedStyle(document.getElementById('avvio')!).backgroundColor),
-  ).toBe(NAVY);
-  await page.screenshot({ path: test.info().outputPath('prima-pittura.png') });
+  return async () => {
+    for (const r of trattenuti) await r.continue();
+    await page.unroute('**/_expo/static/js/**');
+  };
+}
 
-  for (const r of trattenuti) await r.continue();
-  await page.unroute('**/_expo/static/js/**');
-  await expect(page.getByText('Reparti Velmora')).toBeVisible();
-  await expect(page.locator('#avvio')).toHaveCount(0);
+/** Every error the page reports, a failed takeover of the page written ahead among them. */
+function erroriDellaPagina(page: Page): string[] {
+  const errori: string[] = [];
+  page.on('pageerror', (e) => errori.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      errori.push(m.text());
+  });
+  return errori;
+}
+
+test.describe("a guest's first paint is the route's own screen, before any script has run", () => {
+  for (const [percorso, attesi, poi] of [
+    [
+      '/',
+      ['Benvenuto', 'Cerca un servizio', 'Home', 'Profilo'],
+      (p: Page) => p.getByText('Reparti Velmora'),
+    ],
+    [
+      '/servizi',
+      ['Servizi', 'Eventi e promo'],
+      (p: Page) => p.getByPlaceholder('Cerca un servizio'),
+    ],
+    ['/accedi', ['Accedi'], (p: Page) => p.getByText('Password dimenticata?')],
+  ] as const) {
+    test(percorso, async ({ page, server }) => {
+      void server;
+      const errori = erroriDellaPagina(page);
+      const rilascia = await trattieniScript(page);
+      // The scripts are deferred: the page is parsed, and painted, without them.
+      await page.goto(percorso, { waitUntil: 'commit' });
+      for (const testo of attesi) {
+        await expect(
+          page.getByText(testo, { exact: true }).filter({ visible: true }).first(),
+        ).toBeVisible();
+      }
+      await expect(page.locator('#avvio')).toBeHidden();
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
+      await page.screenshot({ path: test.info().outputPath('prima-pittura.png') });
+
+      // The app takes the page over as it stands: the same elements, nothing drawn again.
+      const primo = () =>
+        page.getByText(attesi[0], { exact: true }).filter({ visible: true }).first();
+      await primo().evaluate((e) => {
+        (e as HTMLElement & { scritta?: boolean }).scritta = true;
+      });
+      await rilascia();
+      await expect(poi(page)).toBeVisible();
+      expect(
+        await primo().evaluate((e) => (e as HTMLElement & { scritta?: boolean }).scritta),
+      ).toBe(true);
+      await expect(page.locator('#avvio')).toHaveCount(0);
+      expect(errori).toEqual([]);
+    });
+  }
+});
+
+test.describe("a visit the guest's page does not fit waits on the logo, and never shows it", () => {
+  for (const [come, prepara, percorso, atteso] of [
+    [
+      'a kept session',
+      (page: Page, request: APIRequestContext) => accediCome(page, request, 'socio@velmora.test'),
+      '/',
+      'Ciao ',
+    ],
+    ['more contrast', (page: Page) => page.emulateMedia({ contrast: 'more' }), '/', 'Benvenuto'],
+    ['a query in the address', async () => undefined, '/?da=volantino', 'Benvenuto'],
+  ] as const) {
+    test(come, async ({ page, request, server }) => {
+      void server;
+      const errori = erroriDellaPagina(page);
+      await prepara(page, request);
+      const rilascia = await trattieniScript(page);
+      await page.goto(percorso, { waitUntil: 'commit' });
+      const logo = page.locator('#avvio img');
+      await expect(logo).toBeVisible();
+      expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
+        307,
+      );
+      expect(
+        await page.evaluate(
+          () => getComputedStyle(document.getElementById('avvio')!).backgroundColor,
+        ),
+      ).toBe(NAVY);
+      // The guest's screen is gone from the page, for screen readers too.
+      await expect.poll(() => page.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
+
+      await rilascia();
+      await expect(page.getByText(atteso).first()).toBeVisible();
+      await expect(page.getByText('Reparti Velmora')).toBeVisible();
+      await expect(page.locator('#avvio')).toHaveCount(0);
+      expect(errori).toEqual([]);
+    });
+  }
 });
 
 // 1.6 Mbit/s down, 750 kbit/s up, 150 ms of round trip and a CPU four times slower.
@@ -47,7 +127,7 @@ for (const [come, profilo] of [
   ['at full speed', null],
   ['on a slow line and CPU', LENTO],
 ] as const) {
-  test(`from the painted start to Home every frame shows the logo or Home, ${come}`, async ({
+  test(`from the first paint to Home every frame shows the logo or Home's header, ${come}`, async ({
     page,
     server,
   }) => {
@@ -65,7 +145,7 @@ for (const [come, profilo] of [
       const guarda = () => {
         const avvio = document.getElementById('avvio');
         const coperta = avvio !== null && getComputedStyle(avvio).opacity !== '0';
-        if (!coperta && !document.body?.textContent?.includes('Reparti Velmora')) {
+        if (!coperta && !document.body?.textContent?.includes('Benvenuto')) {
           vuoti.push(performance.now());
         }
         if (!document.body?.textContent?.includes('Reparti Velmora') || avvio) {

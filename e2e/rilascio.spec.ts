@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { scriviServiceWorker } from '../scripts/pwa';
+import { pagineDellaBuild, scriviServiceWorker } from '../scripts/pwa';
 import { serviStatico } from '../server/src/statico';
 
 import { portaLibera } from './ambiente';
@@ -55,12 +55,14 @@ async function nuovaBuild(cartella: string): Promise<string> {
     riscrivi(path.join(cartella, CODICE, vecchio));
     renameSync(path.join(cartella, CODICE, vecchio), path.join(cartella, CODICE, nuovo));
   }
-  const pagina = path.join(cartella, 'index.html');
-  riscrivi(pagina);
-  writeFileSync(
-    pagina,
-    readFileSync(pagina, 'utf8').replace('</head>', '<meta name="build" content="2">\n</head>'),
-  );
+  for (const relativa of pagineDellaBuild(cartella)) {
+    const pagina = path.join(cartella, relativa);
+    riscrivi(pagina);
+    writeFileSync(
+      pagina,
+      readFileSync(pagina, 'utf8').replace('</head>', '<meta name="build" content="2">\n</head>'),
+    );
+  }
   await scriviServiceWorker(cartella);
   return [...nomi.keys()].find((n) => n.startsWith('Servizi-'))!;
 }

@@ -12,9 +12,11 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { generateSW, getManifest } from 'workbox-build';
 
 import creaConfigurazione from '../app.config';
+import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
+import { CHIAVE_TOKEN } from '../src/core/chiavi';
 import { CLAIM } from '../src/ui/marchio';
 
 const RADICE = path.join(__dirname, '..');
@@ -108,34 +110,81 @@ const TESTO_PULIZIA = `self.addEventListener('activate', (evento) => {
 });
 `;
 
+// Each route's page: a navigation gets the page of its route from the files kept at installation
+// (the not-found page for a path of no route), else from the network. Run before Workbox's own
+// handlers, it answers navigations alone.
+const PAGINE = 'sw-pagine.js';
+function testoPagine(
+  pagine: { percorsi: string; url: string; revisione: string | null }[],
+  nonTrovata?: { url: string; revisione: string | null },
+): string {
+  return `const PAGINE = ${JSON.stringify(pagine)};
+const NON_TROVATA = ${JSON.stringify(nonTrovata ?? null)};
+self.addEventListener('fetch', (evento) => {
+  const richiesta = evento.request;
+  if (richiesta.mode !== 'navigate') return;
+  const url = new URL(richiesta.url);
+  if (url.origin !== self.location.origin) return;
+  const pagina = PAGINE.find((p) => new RegExp(p.percorsi).test(url.pathname)) || NON_TROVATA;
+  if (!pagina) return;
+  const chiave = new URL(pagina.url, self.location);
+  if (pagina.revisione) chiave.searchParams.set('__WB_REVISION__', pagina.revisione);
+  evento.stopImmediatePropagation();
+  evento.respondWith(caches.match(chiave.href).then((r) => r || fetch(richiesta)));
+});
+`;
+}
+
 /**
  * The service worker, built with Workbox: every file that the start and the screens need is kept
- * at installation, each with its revision, and the page is served from them first, so that the
- * app starts without a network. A new build's worker waits until the app asks it to take over
- * ("Aggiorna"), and then drops the files of earlier builds; until then a tab open on the old
- * build keeps all of its files. The files of SU_RICHIESTA are kept when first fetched. API
+ * at installation, each with its revision, and each route's page is served from them first, so
+ * that the app starts without a network. A new build's worker waits until the app asks it to take
+ * over ("Aggiorna"), and then drops the files of earlier builds; until then a tab open on the old
+ * build keeps all of its files. The table of pages is the build's own (`completaWeb`). The files of SU_RICHIESTA are kept when first fetched. API
  * answers, on another origin, never pass through it.
  */
 export async function scriviServiceWorker(cartella: string): Promise<void> {
+  const tabella = JSON.parse(
+    readFileSync(path.join(cartella, FILE_TABELLA), 'utf8'),
+  ) as TabellaPagine;
   writeFileSync(path.join(cartella, PULIZIA), TESTO_PULIZIA);
-  const { warnings } = await generateSW({
-    swDest: path.join(cartella, 'sw.js'),
-    importScripts: [`/${PULIZIA}`],
+  const file = {
     globDirectory: cartella,
     globPatterns: ['**/*'],
     globIgnores: [
       'sw.js',
       PULIZIA,
+      PAGINE,
+      FILE_TABELLA,
       'metadata.json',
       'robots.txt',
       '**/*.br',
       '**/*.gz',
+      // The pages of a route group are written once more outside it, under their own paths.
+      '\\(*\\)/**',
       ...SU_RICHIESTA,
     ],
     // Hashed names never change: no cache-busting query when they are fetched.
     dontCacheBustURLsMatching: /^(_expo|assets|icone)\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    navigateFallback: 'index.html',
+  };
+  const { manifestEntries } = await getManifest(file);
+  const revisione = (url: string) => {
+    const voce = manifestEntries?.find((v) => `/${v.url}` === url);
+    if (!voce) throw new Error(`service worker: ${url} non è tra i file tenuti`);
+    return { url, revisione: voce.revision ?? null };
+  };
+  writeFileSync(
+    path.join(cartella, PAGINE),
+    testoPagine(
+      tabella.pagine.map((p) => ({ percorsi: p.percorsi, ...revisione(p.file) })),
+      tabella.nonTrovata ? revisione(tabella.nonTrovata) : undefined,
+    ),
+  );
+  const { warnings } = await generateSW({
+    ...file,
+    swDest: path.join(cartella, 'sw.js'),
+    importScripts: [`/${PULIZIA}`, `/${PAGINE}`],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,
@@ -155,55 +204,124 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
 }
 
-// The router sorts its routes at start with the first string collation of the page, which loads
-// the browser's collation data (about 5 ms). Run after the script tags, while the scripts download
-// and the page has nothing else to do, it leaves the start itself.
-const COLLAZIONE = `<script>'a'.localeCompare('b');</script>`;
+// Read at the end of the page, once its screen is parsed and before the scripts run. When the app
+// draws its own first screen (see `decisione`), the guest's screen written ahead goes, so that
+// neither a screen reader nor a search of the page finds it under the painted start. Then: the
+// router sorts its routes at start with the first string collation of the page, which loads the
+// browser's collation data (about 5 ms); run here, while the scripts download and the page has
+// nothing else to do, it leaves the start itself.
+const FINE_PAGINA =
+  "<script>if(!globalThis.__EXPO_ROUTER_HYDRATE__){var r=document.getElementById('root');if(r)r.replaceChildren()}'a'.localeCompare('b');</script>";
 
 /**
- * What the page paints before any script has run: the app's background with its logo, in place
- * of a white page while the scripts download. The app lifts it once its first screen is drawn
- * (`nascondiSplash`); the page's own background is the same colour, so nothing white shows in
- * between either.
+ * What the page paints when the app does not take over the page written for the route (see
+ * `decisione`): the app's background with its logo, in place of a guest's page while the scripts
+ * download. The app lifts it once its first screen is drawn (`nascondiSplash`); the page's own
+ * background is the same colour, so nothing white shows in between either.
  */
 export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
   const logo = readFileSync(path.join(RADICE, 'assets', 'splash-icon.png')).toString('base64');
   return {
-    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#avvio{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}#avvio img{width:160px;height:auto}</style>`,
+    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#avvio{position:fixed;inset:0;z-index:1000;display:none;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}</style>`,
     corpo: `<div id="avvio" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`,
   };
 }
 
+/** The class the page's root takes when it waits for the app under its painted start. */
+const COPERTO = 'avvio-coperto';
+
+/**
+ * Run first in the page's head, before anything is painted. Each route's page is written at build
+ * time as a guest sees it in the default look, and the app takes it over as it stands (the
+ * router's hydration) only when the visit is such a guest's, with no query in the address that the
+ * page could not know. Otherwise (a session is kept, the browser asks for more contrast, storage
+ * cannot be read) the app draws its own first screen under the painted start, as it would without
+ * the page, so that no guest's screen flashes before the user's own.
+ */
+export function decisione(chiaveToken: string): string {
+  const chiave = JSON.stringify(chiaveToken);
+  return (
+    '<script>(function(){var d=!location.search;' +
+    `try{d=d&&localStorage.getItem(${chiave})===null}catch(e){d=false}` +
+    "try{d=d&&!matchMedia('(prefers-contrast: more)').matches}catch(e){}" +
+    `globalThis.__EXPO_ROUTER_HYDRATE__=d;if(!d)document.documentElement.classList.add('${COPERTO}')})()</script>`
+  );
+}
+
+/** The router's own flag, which would take over the page whatever the visit. */
+const IDRATAZIONE_FISSA =
+  /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/;
+
+/** The pages of the build, one per route, as paths relative to it (`contenuto/[id].html`). */
+export function pagineDellaBuild(cartella: string): string[] {
+  return fileDellaBuild(cartella)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => f.slice(1));
+}
+
+/**
+ * Adds to one page of the build the manifest, the page's description and title, the decision on
+ * the painted start, the early font requests and the collation warm-up.
+ */
+export function completaPagina(
+  html: string,
+  dati: {
+    testa: string;
+    avvio: { stile: string; corpo: string };
+    titolo: string;
+    decisione: string;
+  },
+): string {
+  const radice = /<div id="root">/;
+  if (!html.includes('</head>') || !html.includes('</body>') || !radice.test(html)) {
+    throw new Error('pagina senza </head>, </body> o #root');
+  }
+  return (
+    html
+      .replace(IDRATAZIONE_FISSA, '')
+      // The router writes an empty title for a screen that names none: the app's own name.
+      .replace(/<title([^>]*)><\/title>/, `<title$1>${attributo(dati.titolo)}</title>`)
+      .replace(/<head>/, `<head>${dati.decisione}`)
+      .replace('</head>', `${dati.avvio.stile}\n${dati.testa}\n</head>`)
+      .replace(radice, (r) => `${dati.avvio.corpo}\n${r}`)
+      .replace('</body>', `${FINE_PAGINA}\n</body>`)
+  );
+}
+
 /**
  * Adds the manifest, the page's description, the painted start, the service worker, the early
- * font requests, the collation warm-up and robots.txt to an exported build.
+ * font requests, the collation warm-up, the table of pages and robots.txt to an exported build.
  */
 export async function completaWeb(cartella: string): Promise<void> {
   const { manifest, icona } = creaManifest(cartella);
   const app = creaConfigurazione({ config: {} } as never);
   const avvio = testoAvvio(app.web?.backgroundColor ?? '#0D1B4B');
-  const pagina = path.join(cartella, 'index.html');
   const tutti = fileDellaBuild(cartella).filter((f) => f !== '/metadata.json' && f !== '/sw.js');
   const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
-  const testa = [
-    `<meta name="description" content="${attributo(CLAIM)}">`,
-    avvio.stile,
-    `<link rel="manifest" href="${manifest}">`,
-    `<link rel="apple-touch-icon" href="${icona}">`,
-    ...font.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
-  ].join('\n');
-  const html = readFileSync(pagina, 'utf8');
-  const radice = '<div id="root"></div>';
-  if (!html.includes('</head>') || !html.includes('</body>') || !html.includes(radice)) {
-    throw new Error('index.html senza </head>, </body> o #root');
+  const pagine = pagineDellaBuild(cartella);
+  for (const relativo of pagine) {
+    const file = path.join(cartella, relativo);
+    const html = readFileSync(file, 'utf8');
+    const testa = [
+      `<meta name="description" content="${attributo(CLAIM)}">`,
+      `<link rel="manifest" href="${manifest}">`,
+      `<link rel="apple-touch-icon" href="${icona}">`,
+      // Each font once: the router writes a preload for those the page draws.
+      ...font
+        .filter((f) => !html.includes(`href="${f}"`))
+        .map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
+    ].join('\n');
+    writeFileSync(
+      file,
+      completaPagina(html, {
+        testa,
+        avvio,
+        titolo: app.web?.name ?? app.name,
+        decisione: decisione(CHIAVE_TOKEN),
+      }),
+    );
   }
-  writeFileSync(
-    pagina,
-    html
-      .replace('</head>', `${testa}\n</head>`)
-      .replace(radice, `${avvio.corpo}\n${radice}`)
-      .replace('</body>', `${COLLAZIONE}\n</body>`),
-  );
+  writeFileSync(path.join(cartella, FILE_TABELLA), JSON.stringify(tabellaPagine(pagine)) + '\n');
 
   // Every route of the app is a page for anyone to open, search engines included.
   writeFileSync(path.join(cartella, 'robots.txt'), 'User-agent: *\nAllow: /\n');

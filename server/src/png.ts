@@ -25,6 +25,25 @@ function blocco(tipo: string, dati: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
+/**
+ * PNG's Sub filter on every row of an RGB picture (rows of a filter byte and `byte` bytes): each
+ * byte becomes its difference from the same colour of the pixel on its left, which for a smooth
+ * gradient is nearly always small, and the picture compresses to half.
+ */
+function filtra(grezzi: Buffer, byte: number, righe: number): Buffer {
+  const riga = byte + 1;
+  const fuori = Buffer.alloc(grezzi.length);
+  for (let y = 0; y < righe; y++) {
+    const inizio = y * riga + 1;
+    fuori[y * riga] = 1;
+    for (let i = 0; i < byte; i++) {
+      const sinistra = i >= 3 ? grezzi[inizio + i - 3] : 0;
+      fuori[inizio + i] = (grezzi[inizio + i] - sinistra) & 0xff;
+    }
+  }
+  return fuori;
+}
+
 /** A diagonal gradient between two colours, with a soft round light: demo pictures. */
 export function immagineDemo(larghezza: number, altezza: number, da: Rgb, a: Rgb): Buffer {
   const riga = larghezza * 3 + 1;
@@ -50,7 +69,7 @@ export function immagineDemo(larghezza: number, altezza: number, da: Rgb, a: Rgb
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     blocco('IHDR', intestazione),
-    blocco('IDAT', deflateSync(pixel)),
+    blocco('IDAT', deflateSync(filtra(pixel, larghezza * 3, altezza), { level: 9 })),
     blocco('IEND', Buffer.alloc(0)),
   ]);
 }

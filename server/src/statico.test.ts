@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
+import { tabellaPagine } from './pagine';
 import { serviStatico } from './statico';
 
 let cartella: string;
@@ -133,3 +134,50 @@ test.each(['/..%2f..%2fetc%2fpasswd', '/_expo/..%2f..%2f..%2fpackage.json', '/%2
     }
   },
 );
+
+describe('a build with a page for each route', () => {
+  let pagine: string;
+  beforeAll(() => {
+    pagine = mkdtempSync(path.join(os.tmpdir(), 'statico-pagine-'));
+    mkdirSync(path.join(pagine, 'contenuto'));
+    const scrivi = (file: string) => writeFileSync(path.join(pagine, file), `<html>${file}</html>`);
+    for (const f of ['index.html', 'servizi.html', 'contenuto/[id].html', '+not-found.html'])
+      scrivi(f);
+    writeFileSync(
+      path.join(pagine, 'pagine.json'),
+      JSON.stringify(
+        tabellaPagine(['index.html', 'servizi.html', 'contenuto/[id].html', '+not-found.html']),
+      ),
+    );
+  });
+  afterAll(() => rmSync(pagine, { recursive: true, force: true }));
+
+  test.each([
+    ['/', 200, 'index.html'],
+    ['/servizi', 200, 'servizi.html'],
+    ['/contenuto/12', 200, 'contenuto/[id].html'],
+    ['/contenuto/12/foto', 404, '+not-found.html'],
+    ['/altro', 404, '+not-found.html'],
+  ])('%s answers %i with the page of %s', async (percorso, stato, file) => {
+    const { base, chiudi } = await servi(pagine);
+    try {
+      const r = await fetch(base + percorso, { headers: { Accept: 'text/html' } });
+      expect(r.status).toBe(stato);
+      expect(r.headers.get('cache-control')).toBe('no-cache');
+      expect(await r.text()).toBe(`<html>${file}</html>`);
+    } finally {
+      await chiudi();
+    }
+  });
+
+  test('a script of no build is still a plain 404, never a page', async () => {
+    const { base, chiudi } = await servi(pagine);
+    try {
+      const r = await fetch(`${base}/_expo/static/js/web/Servizi-0ld0.js`);
+      expect(r.status).toBe(404);
+      expect(await r.text()).toBe('');
+    } finally {
+      await chiudi();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 
@@ -7,7 +7,7 @@ import { AuthProvider } from '@/core/sessione';
 // first screen is idle.
 import '@/features/schermate';
 import { mostraAnelloFocus } from '@/platform/anelloFocus';
-import { FACCE, ICONE } from '@/platform/caratteri';
+import { FACCE, iconeNellaPagina, richiediCaratteri } from '@/platform/caratteri';
 import { HostAvvisi } from '@/platform/avvisi';
 import { ProviderTastiera } from '@/platform/tastiera';
 import { AvvisoAggiornamento } from '@/shell/AvvisoAggiornamento';
@@ -24,11 +24,11 @@ mostraAnelloFocus();
 // The faces are requested as soon as this code has loaded rather than after the first render, and
 // the hook below waits for these same loads. The icon font is requested with them but not waited
 // for: the glyphs are then usually ready when the first screen draws, with no second render.
-loadAsync(FACCE).catch(() => undefined);
-loadAsync(ICONE).catch(() => undefined);
+richiediCaratteri();
 
 export default function Layout() {
   const [caricati, errore] = useFonts(FACCE);
+  iconeNellaPagina();
   // A failed font load counts as settled: texts fall back to the platform's font.
   if (!caricati && !errore) return null;
 

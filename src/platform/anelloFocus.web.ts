@@ -9,7 +9,8 @@ import { ANELLO_FOCUS, PALETTE_CONTRASTO } from '@/ui/tema';
  * ring takes the darker gold, which stands out at 3:1 or more on the light background and on navy.
  */
 export function mostraAnelloFocus(): void {
-  if (document.getElementById('anello-focus')) return;
+  // Rendering the pages ahead, at build time, has no document.
+  if (typeof document === 'undefined' || document.getElementById('anello-focus')) return;
   const { colore, spessore, distacco } = ANELLO_FOCUS;
   const foglio = document.createElement('style');
   foglio.id = 'anello-focus';

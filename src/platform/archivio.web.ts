@@ -7,6 +7,8 @@ export const archivio: Archivio = {
   scrivi: async (chiave, valore) => window.localStorage.setItem(chiave, valore),
   cancella: async (chiave) => window.localStorage.removeItem(chiave),
   leggiSubito: (chiave) => {
+    // A page rendered at build time is rendered as a guest sees it: no storage, nothing kept.
+    if (typeof window === 'undefined') return null;
     try {
       return window.localStorage.getItem(chiave);
     } catch {

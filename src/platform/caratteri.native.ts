@@ -3,7 +3,7 @@ import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { FontSource } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 
 /** The app's four faces, by the names its styles use, as the packages ship them. */
 export const FACCE: Record<string, FontSource> = {
@@ -15,3 +15,12 @@ export const FACCE: Record<string, FontSource> = {
 
 /** The icon font, under the name the icon component draws with. */
 export const ICONE: Record<string, FontSource> = Ionicons.font;
+
+/** Asks for the faces and the icon font as soon as the code has loaded. */
+export function richiediCaratteri(): void {
+  loadAsync(FACCE).catch(() => undefined);
+  loadAsync(ICONE).catch(() => undefined);
+}
+
+/** The phone's pages are never rendered ahead: nothing to write. */
+export function iconeNellaPagina(): void {}

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves these font files as assets */
-import type { FontSource } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 
 // The page downloads its fonts: these are cut down to what the app writes and draws
 // (`npm run caratteri`), a tenth of the full files, which the phone keeps in the app instead.
@@ -19,3 +19,21 @@ export const FACCE: Record<string, FontSource> = {
 export const ICONE: Record<string, FontSource> = {
   ionicons: require('../../assets/caratteri/Ionicons.woff2'),
 };
+
+/**
+ * Asks the browser for the faces and the icon font as soon as the code has loaded. A page
+ * rendered at build time has no browser: there the fonts are written into the page instead.
+ */
+export function richiediCaratteri(): void {
+  if (typeof window === 'undefined') return;
+  loadAsync(FACCE).catch(() => undefined);
+  loadAsync(ICONE).catch(() => undefined);
+}
+
+/**
+ * While a page is rendered at build time: writes the icon font into it beside the faces, so that
+ * its icons draw before any script has run. In the browser this does nothing.
+ */
+export function iconeNellaPagina(): void {
+  if (typeof window === 'undefined') loadAsync(ICONE).catch(() => undefined);
+}

@@ -5,6 +5,19 @@ import type { Contesto } from '../contesto';
 import { colori, NOMI_IMMAGINI } from '../dati';
 import { immagineDemo } from '../png';
 
+// Drawn once each: the names are a fixed list, and a request costs no drawing.
+const disegnate = new Map<string, Buffer>();
+function immagine(nome: string): Buffer {
+  let png = disegnate.get(nome);
+  if (!png) {
+    const [da, a] = colori(nome);
+    const grande = nome !== 'logo';
+    png = immagineDemo(grande ? 640 : 160, grande ? 360 : 160, da, a);
+    disegnate.set(nome, png);
+  }
+  return png;
+}
+
 /** Departments, services, events and promotions, their pictures and the public pages. */
 export function catalogo(ctx: Contesto) {
   const r = new Hono<Env>();
@@ -31,9 +44,7 @@ export function catalogo(ctx: Contesto) {
   r.get('/immagini/:nome', (c) => {
     const nome = c.req.param('nome').replace(/\.png$/i, '');
     if (!NOMI_IMMAGINI.includes(nome)) return c.notFound();
-    const [da, a] = colori(nome);
-    const grande = nome !== 'logo';
-    const png = immagineDemo(grande ? 640 : 160, grande ? 360 : 160, da, a);
+    const png = immagine(nome);
     return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
       'Cache-Control': 'max-age=3600',
