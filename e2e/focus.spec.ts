@@ -17,7 +17,8 @@ test('keyboard focus shows the gold ring along the control, a mouse click on a b
   void server;
   await page.goto('/servizi');
   const ricerca = page.getByLabel('Cerca un servizio');
-  await expect(ricerca).toBeVisible();
+  // The page's picture of the field takes no focus: the app's own field does.
+  await expect(ricerca).toBeEditable();
   await ricerca.focus();
   expect(await anello(ricerca)).toEqual({ stile: 'solid', colore: ORO, angoli: '12px' });
 
@@ -37,6 +38,7 @@ test('with more contrast the ring takes the darker gold', async ({ page, server 
   await page.emulateMedia({ contrast: 'more' });
   await page.goto('/servizi');
   const ricerca = page.getByLabel('Cerca un servizio');
+  await expect(ricerca).toBeEditable();
   await ricerca.focus();
   expect(await anello(ricerca)).toMatchObject({ stile: 'solid', colore: 'rgb(134, 104, 10)' });
 });

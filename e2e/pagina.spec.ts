@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { accediCome, expect, frameVuoti, inVista, registraRotteChiuse, test } from './supporto';
+import {
+  accediCome,
+  API,
+  expect,
+  frameVuoti,
+  inVista,
+  registraRotteChiuse,
+  test,
+} from './supporto';
 
 // What the page shows before and while the app's code arrives, and the pages it never shows.
 
@@ -28,22 +36,34 @@ function erroriDellaPagina(page: Page): string[] {
 }
 
 test.describe("a guest's first paint is the route's own screen, before any script has run", () => {
-  for (const [percorso, attesi, poi] of [
+  for (const [percorso, attesi, poi, prima] of [
     [
       '/',
       ['Benvenuto', 'Cerca un servizio', 'Home', 'Profilo'],
       (p: Page) => p.getByText('Reparti Velmora'),
+      '/home',
     ],
     [
       '/servizi',
       ['Servizi', 'Eventi e promo'],
       (p: Page) => p.getByPlaceholder('Cerca un servizio'),
+      '/servizi',
     ],
-    ['/accedi', ['Accedi'], (p: Page) => p.getByText('Password dimenticata?')],
+    ['/accedi', ['Accedi'], (p: Page) => p.getByText('Password dimenticata?'), null],
   ] as const) {
     test(percorso, async ({ page, server }) => {
       void server;
       const errori = erroriDellaPagina(page);
+      const richieste: string[] = [];
+      page.on('request', (r) => richieste.push(r.url()));
+      await page.addInitScript(() => {
+        const w = window as unknown as { spostamenti: number };
+        w.spostamenti = 0;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries())
+            w.spostamenti += (e as unknown as { value: number }).value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
       const rilascia = await trattieniScript(page);
       // The scripts are deferred: the page is parsed, and painted, without them.
       await page.goto(percorso, { waitUntil: 'commit' });
@@ -55,18 +75,30 @@ test.describe("a guest's first paint is the route's own screen, before any scrip
       await expect(page.locator('#avvio')).toBeHidden();
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
       await page.screenshot({ path: test.info().outputPath('prima-pittura.png') });
+      // Only a picture of the screen until the app has drawn it: nothing takes a tap or text.
+      expect(await page.locator('#root > div').getAttribute('inert')).toBe('');
+      for (const campo of await page.locator('#root input').all()) {
+        await expect(campo).not.toBeEditable();
+      }
+      // The screen's first request, and then its first pictures, leave with the page.
+      if (prima) {
+        await expect
+          .poll(() => richieste.filter((u) => u.startsWith(`${API}/immagini/`)).length)
+          .toBeGreaterThan(0);
+      }
 
-      // The app takes the page over as it stands: the same elements, nothing drawn again.
+      // The app draws the same screen over the page: nothing moves, not even by a pixel.
       const primo = () =>
         page.getByText(attesi[0], { exact: true }).filter({ visible: true }).first();
-      await primo().evaluate((e) => {
-        (e as HTMLElement & { scritta?: boolean }).scritta = true;
-      });
+      const riquadro = await primo().boundingBox();
       await rilascia();
       await expect(poi(page)).toBeVisible();
+      expect(await primo().boundingBox()).toEqual(riquadro);
+      // The app took over the page's request rather than asking again.
+      if (prima) expect(richieste.filter((u) => u === `${API}${prima}`)).toHaveLength(1);
       expect(
-        await primo().evaluate((e) => (e as HTMLElement & { scritta?: boolean }).scritta),
-      ).toBe(true);
+        await page.evaluate(() => (window as unknown as { spostamenti: number }).spostamenti),
+      ).toBe(0);
       await expect(page.locator('#avvio')).toHaveCount(0);
       expect(errori).toEqual([]);
     });

@@ -15,8 +15,24 @@ type Guasto = {
   ms?: number;
 };
 
-/** Journeys start from fresh demo data and a browser that has never seen the app. */
+/**
+ * Journeys start from fresh demo data and a browser that has never seen the app. A journey's
+ * page.goto returns once the app has drawn its screen over the page written ahead for the route,
+ * which is only a picture of it until then (unless the journey watches the page itself, with
+ * `waitUntil: 'commit'`).
+ */
 export const test = base.extend<{ server: { guasto(g: Guasto): Promise<void> } }>({
+  page: async ({ page }, usa) => {
+    const vai = page.goto.bind(page);
+    page.goto = async (indirizzo, opzioni) => {
+      const risposta = await vai(indirizzo, opzioni);
+      if (opzioni?.waitUntil !== 'commit') {
+        await page.waitForFunction(() => !document.querySelector('#root > [inert]'));
+      }
+      return risposta;
+    };
+    await usa(page);
+  },
   server: async ({ request }, usa) => {
     await request.post(`${API}/__dev/reset`);
     await usa({

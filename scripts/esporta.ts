@@ -56,7 +56,7 @@ export async function esportaWeb(
       env: { ...process.env, EXPO_OFFLINE: '1', ...indirizzi },
     },
   );
-  await completaWeb(cartella);
+  await completaWeb(cartella, api);
   comprimi(cartella);
 }
 

@@ -204,14 +204,16 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
 }
 
-// Read at the end of the page, once its screen is parsed and before the scripts run. When the app
-// draws its own first screen (see `decisione`), the guest's screen written ahead goes, so that
-// neither a screen reader nor a search of the page finds it under the painted start. Then: the
-// router sorts its routes at start with the first string collation of the page, which loads the
+/** The class the page's root takes when the visit waits on the painted start. */
+const COPERTO = 'avvio-coperto';
+
+// Read at the end of the page, once its screen is parsed and before the scripts run. When the
+// visit waits on the painted start (see `decisione`), the guest's screen written ahead goes, so
+// that neither a screen reader nor a search of the page finds it under the logo. Then: the router
+// sorts its routes at start with the first string collation of the page, which loads the
 // browser's collation data (about 5 ms); run here, while the scripts download and the page has
 // nothing else to do, it leaves the start itself.
-const FINE_PAGINA =
-  "<script>if(!globalThis.__EXPO_ROUTER_HYDRATE__){var r=document.getElementById('root');if(r)r.replaceChildren()}'a'.localeCompare('b');</script>";
+const FINE_PAGINA = `<script>if(document.documentElement.classList.contains('${COPERTO}')){var r=document.getElementById('root');if(r)r.replaceChildren()}'a'.localeCompare('b');</script>`;
 
 /**
  * What the page paints when the app does not take over the page written for the route (see
@@ -227,30 +229,70 @@ export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
   };
 }
 
-/** The class the page's root takes when it waits for the app under its painted start. */
-const COPERTO = 'avvio-coperto';
+/** A value written into a script of the page: JSON that no `</script>` inside can end early. */
+const inScript = (valore: unknown) => JSON.stringify(valore).replace(/</g, '\\u003c');
+
+/**
+ * What a guest's first screen asks the server for, by the route's path (a regular expression
+ * whose groups fill the request's `$1`), and where in the answer the pictures it draws first
+ * stand: a list's first items, or a record, by field.
+ */
+export const PRIME_RICHIESTE: {
+  percorso: string;
+  richiesta: string;
+  immagini: [string, number][];
+}[] = [
+  {
+    percorso: '^/$',
+    richiesta: '/home',
+    immagini: [
+      ['adv', 1],
+      ['contenuti', 1],
+    ],
+  },
+  { percorso: '^/servizi/?$', richiesta: '/servizi', immagini: [['servizi', 2]] },
+  { percorso: '^/contenuto/([^/]+)/?$', richiesta: '/contenuti/$1', immagini: [['contenuto', 1]] },
+  { percorso: '^/servizio/([^/]+)/?$', richiesta: '/servizi/$1', immagini: [['servizio', 1]] },
+];
 
 /**
  * Run first in the page's head, before anything is painted. Each route's page is written at build
- * time as a guest sees it in the default look, and the app takes it over as it stands (the
- * router's hydration) only when the visit is such a guest's, with no query in the address that the
- * page could not know. Otherwise (a session is kept, the browser asks for more contrast, storage
- * cannot be read) the app draws its own first screen under the painted start, as it would without
- * the page, so that no guest's screen flashes before the user's own.
+ * time as a guest sees it in the default look, and it is what a guest's visit paints until the
+ * app has drawn the same screen over it. A visit that would not draw that screen (a session is
+ * kept, the browser asks for more contrast, the address has a query the page could not know,
+ * storage cannot be read) paints the app's logo instead, so that no guest's screen flashes before
+ * the user's own.
+ *
+ * A guest's visit also sends at once the request its screen starts with (PRIME_RICHIESTE), exactly
+ * as the app would, which the app takes over when its code has come (`richiestaDellaPagina`); as
+ * soon as it answers, the first pictures it names are asked for, so that they are at hand when the
+ * screen draws them.
  */
-export function decisione(chiaveToken: string): string {
-  const chiave = JSON.stringify(chiaveToken);
+export function decisione(chiaveToken: string, api: string): string {
   return (
     '<script>(function(){var d=!location.search;' +
-    `try{d=d&&localStorage.getItem(${chiave})===null}catch(e){d=false}` +
+    `try{d=d&&localStorage.getItem(${inScript(chiaveToken)})===null}catch(e){d=false}` +
     "try{d=d&&!matchMedia('(prefers-contrast: more)').matches}catch(e){}" +
-    `globalThis.__EXPO_ROUTER_HYDRATE__=d;if(!d)document.documentElement.classList.add('${COPERTO}')})()</script>`
+    `if(!d){document.documentElement.classList.add('${COPERTO}');return}` +
+    `var t=${inScript(PRIME_RICHIESTE)},a=${inScript(api)};` +
+    't.forEach(function(p){var m=new RegExp(p.percorso).exec(location.pathname);if(!m)return;' +
+    "var u=a+p.richiesta.replace('$1',m[1]);" +
+    "var h=fetch(u,{headers:{Accept:'application/json'}});" +
+    '(globalThis.__velmoraPagina=globalThis.__velmoraPagina||{})[u]=h;' +
+    'h.then(function(r){return r.clone().json()}).then(function(c){p.immagini.forEach(function(i){' +
+    'var v=c[i[0]];(Array.isArray(v)?v.slice(0,i[1]):[v]).forEach(function(x){var s=x&&x.immagine;' +
+    "if(typeof s!=='string'||!/^https?:/.test(s))return;" +
+    "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=s;l.fetchPriority='high';document.head.appendChild(l)})" +
+    '})}).catch(function(){})})})()</script>'
   );
 }
 
-/** The router's own flag, which would take over the page whatever the visit. */
-const IDRATAZIONE_FISSA =
-  /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/;
+/**
+ * The router's flag that would have the app adopt the page's elements as they stand (hydration):
+ * on a slow phone that costs about twice the script time of drawing the screen anew over the page,
+ * which looks the same, so the app draws it anew.
+ */
+const IDRATAZIONE = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/;
 
 /** The pages of the build, one per route, as paths relative to it (`contenuto/[id].html`). */
 export function pagineDellaBuild(cartella: string): string[] {
@@ -273,26 +315,35 @@ export function completaPagina(
   },
 ): string {
   const radice = /<div id="root">/;
-  if (!html.includes('</head>') || !html.includes('</body>') || !radice.test(html)) {
-    throw new Error('pagina senza </head>, </body> o #root');
+  if (
+    !html.includes('</head>') ||
+    !html.includes('</body>') ||
+    !/<div id="root"><div /.test(html)
+  ) {
+    throw new Error('pagina senza </head>, </body> o schermata in #root');
   }
   return (
     html
-      .replace(IDRATAZIONE_FISSA, '')
+      .replace(IDRATAZIONE, '')
       // The router writes an empty title for a screen that names none: the app's own name.
       .replace(/<title([^>]*)><\/title>/, `<title$1>${attributo(dati.titolo)}</title>`)
       .replace(/<head>/, `<head>${dati.decisione}`)
       .replace('</head>', `${dati.avvio.stile}\n${dati.testa}\n</head>`)
       .replace(radice, (r) => `${dati.avvio.corpo}\n${r}`)
+      // Until the app has drawn its screen over it, the page is only a picture of that screen:
+      // nothing in it takes a tap or a key, and no field takes text that the app would not have.
+      .replace(/<div id="root"><div /, '<div id="root"><div inert ')
+      .replace(/<(input|textarea)\b/g, '<$1 readonly')
       .replace('</body>', `${FINE_PAGINA}\n</body>`)
   );
 }
 
 /**
  * Adds the manifest, the page's description, the painted start, the service worker, the early
- * font requests, the collation warm-up, the table of pages and robots.txt to an exported build.
+ * font requests, the collation warm-up, the table of pages and robots.txt to an exported build
+ * whose server is `api` (by default the configured one).
  */
-export async function completaWeb(cartella: string): Promise<void> {
+export async function completaWeb(cartella: string, api?: string): Promise<void> {
   const { manifest, icona } = creaManifest(cartella);
   const app = creaConfigurazione({ config: {} } as never);
   const avvio = testoAvvio(app.web?.backgroundColor ?? '#0D1B4B');
@@ -317,7 +368,7 @@ export async function completaWeb(cartella: string): Promise<void> {
         testa,
         avvio,
         titolo: app.web?.name ?? app.name,
-        decisione: decisione(CHIAVE_TOKEN),
+        decisione: decisione(CHIAVE_TOKEN, api ?? (app.extra?.apiUrl as string)),
       }),
     );
   }

@@ -1,3 +1,9 @@
 // The app's entry: the first screen's data is asked for, then the router starts the app.
-import './avvio';
-import 'expo-router/entry';
+// First of all Expo's runtime, which the router's entry would load: it is what fetches the files
+// of the deferred screens, the first of which may be asked for before the router starts.
+import 'expo';
+
+import { avvia } from './avvio';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- in the same bundle, run when the first screen's code is at hand
+avvia(() => require('expo-router/entry'));

@@ -14,6 +14,16 @@ import {
 } from './api';
 import { percentuale } from './trasporto';
 
+// The web build's page may have sent a guest's first request ahead (`avvio.web.ts`).
+const mockPagina = new Map<string, Promise<{ status: number; text(): Promise<string> }>>();
+jest.mock('@/platform/avvio', () => ({
+  richiestaDellaPagina: (url: string) => {
+    const partita = mockPagina.get(url);
+    mockPagina.delete(url);
+    return partita;
+  },
+}));
+
 async function errore(p: Promise<unknown>): Promise<ApiError> {
   try {
     await p;
@@ -67,6 +77,38 @@ describe('request envelope', () => {
   test('gives the whole answer on success', async () => {
     installaFetch(() => ok({ utente: { id: 1 } }));
     await expect(api('/profilo')).resolves.toEqual({ ok: true, utente: { id: 1 } });
+  });
+});
+
+describe('a request the page sent ahead', () => {
+  const HOME = 'https://api.velmora.test/v1/home';
+  const dallaPagina = (testo: string, status = 200) =>
+    mockPagina.set(HOME, Promise.resolve({ status, text: async () => testo }));
+  afterEach(() => mockPagina.clear());
+
+  test("a guest's GET reads the page's answer instead of asking again, once", async () => {
+    const { richieste } = installaFetch(() => ok({ da: 'rete' }));
+    dallaPagina('{"ok":true,"da":"pagina"}');
+    expect(await api('/home')).toEqual({ ok: true, da: 'pagina' });
+    expect(richieste).toHaveLength(0);
+    expect(await api('/home')).toEqual({ ok: true, da: 'rete' });
+    expect(richieste).toHaveLength(1);
+  });
+
+  test('its failures read as any other', async () => {
+    installaFetch(() => ok());
+    dallaPagina('<html>', 502);
+    expect((await errore(api('/home'))).message).toBe(MSG_NON_VALIDA);
+    mockPagina.set(HOME, Promise.reject(new TypeError('Failed to fetch')));
+    expect((await errore(api('/home'))).message).toBe(MSG_CONNESSIONE);
+  });
+
+  test('a signed-in request never takes it: the page sent no token', async () => {
+    const { richieste } = installaFetch(() => ok({ da: 'rete' }));
+    dallaPagina('{"ok":true,"da":"pagina"}');
+    setToken('abc');
+    expect(await api('/home')).toEqual({ ok: true, da: 'rete' });
+    expect(richieste[0].headers.Authorization).toBe('Bearer abc');
   });
 });
 

@@ -1,3 +1,5 @@
+import { richiestaDellaPagina } from '@/platform/avvio';
+
 import { config } from './config';
 import { impostato } from './impostato';
 import { conAvanzamento, type Avanzamento, type RispostaGrezza } from './trasporto';
@@ -96,7 +98,10 @@ export async function api<T extends object = Risposta>(
     };
     try {
       risposta = await Promise.race([
-        onInvio ? conAvanzamento(url, richiesta, onInvio) : fetch(url, richiesta),
+        // A guest's first request for a screen may have been sent by the page written for it,
+        // before this code had come: its answer is read here as any other.
+        (method === 'GET' && !tokenUsato ? richiestaDellaPagina(url) : undefined) ??
+          (onInvio ? conAvanzamento(url, richiesta, onInvio) : fetch(url, richiesta)),
         scadenza,
       ]);
     } catch (e) {

@@ -1,17 +1,26 @@
 /**
- * Asks for the given pieces of code once the browser is idle (or soon, where it cannot say), so
- * that they are fetched and cached before they are needed. Returns the way to cancel.
+ * Asks for the given pieces of code once the page has loaded and the browser is idle (or soon,
+ * where it cannot say), so that they are fetched and cached before they are needed. Returns the
+ * way to cancel.
  */
 export function caricaQuandoInattivo(caricamenti: (() => Promise<unknown>)[]): () => void {
   const carica = () => {
     for (const c of caricamenti) c().catch(() => undefined);
   };
-  if (typeof window.requestIdleCallback === 'function') {
-    const attesa = window.requestIdleCallback(carica, { timeout: 3000 });
-    return () => window.cancelIdleCallback(attesa);
+  let annulla = () => window.removeEventListener('load', quandoInattivo);
+  function quandoInattivo() {
+    if (typeof window.requestIdleCallback === 'function') {
+      const attesa = window.requestIdleCallback(carica, { timeout: 3000 });
+      annulla = () => window.cancelIdleCallback(attesa);
+    } else {
+      const attesa = setTimeout(carica, 200);
+      annulla = () => clearTimeout(attesa);
+    }
   }
-  const attesa = setTimeout(carica, 200);
-  return () => clearTimeout(attesa);
+  // Not before the page's load is over: the first screen's pictures go first on a slow line.
+  if (document.readyState === 'complete') quandoInattivo();
+  else window.addEventListener('load', quandoInattivo, { once: true });
+  return () => annulla();
 }
 
 // The script loader's error names the file: `request` holds the script's address, and the message

@@ -33,6 +33,9 @@ export function Immagine({
     alt: decorativa ? '' : nome,
     draggable: false,
     decoding: 'async',
+    // Fetched once near the window: not for a screen kept hidden under another, nor for the
+    // cards far along a row. A page asks for its first pictures ahead (the web build's pages).
+    loading: 'lazy',
     onLoad: () => setArrivata(true),
     style: [
       { objectFit: contentFit === 'contain' ? 'contain' : 'cover' } as ImageStyle,

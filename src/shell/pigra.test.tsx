@@ -45,7 +45,7 @@ describe('a screen whose file does not come shows the connection message, and "R
       .fn<Promise<typeof Servizi>, []>()
       .mockReturnValueOnce(prima.promessa)
       .mockResolvedValue(Servizi);
-    const Schermata = schermataPigra(carica);
+    const Schermata = schermataPigra('Prova', carica);
     render(<Schermata reparto="Benessere" />);
     expect(screen.getByLabelText('Caricamento')).toBeTruthy();
 
@@ -61,7 +61,7 @@ describe('a screen whose file does not come shows the connection message, and "R
 
 test('a file that is fetched anew after a failure: each attempt asks again', async () => {
   const carica = jest.fn(() => Promise.reject(new Error('Loading module failed')));
-  const Schermata = schermataPigra(carica);
+  const Schermata = schermataPigra('Prova', carica);
   render(<Schermata />);
   await screen.findByText(MESSAGGIO);
   fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
@@ -72,7 +72,7 @@ test('a file that is fetched anew after a failure: each attempt asks again', asy
 
 test('a file that turns up after the time-out still opens the screen', async () => {
   const tardi = inAttesa<typeof Servizi>();
-  const Schermata = schermataPigra(() => tardi.promessa);
+  const Schermata = schermataPigra('Prova', () => tardi.promessa);
   render(<Schermata />);
   act(() => jest.advanceTimersByTime(TIMEOUT_PREDEFINITO));
   expect(screen.getByText(MESSAGGIO)).toBeTruthy();
@@ -82,7 +82,7 @@ test('a file that turns up after the time-out still opens the screen', async () 
 
 test('asked for ahead, the screen draws at once, and its code is asked for once', async () => {
   const carica = jest.fn(async () => Servizi);
-  const Schermata = schermataPigra(carica);
+  const Schermata = schermataPigra('Prova', carica);
   await Schermata.precarica();
   render(<Schermata />);
   expect(screen.getByText('Catalogo')).toBeTruthy();
@@ -94,7 +94,7 @@ test('a failed load asked for ahead stays silent and leaves the next drawing to 
     .fn<Promise<typeof Servizi>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(Servizi);
-  const Schermata = schermataPigra(carica);
+  const Schermata = schermataPigra('Prova', carica);
   await expect(Schermata.precarica()).resolves.toBeUndefined();
   render(<Schermata />);
   expect(await screen.findByText('Catalogo')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('a failed file: the page reloads only when a newer build has taken it a
   test('gone from the server: a new version is announced and "Aggiorna" reloads the page', async () => {
     mockCodice.sostituito = true;
     const carica = jest.fn(() => Promise.reject(new Error('Loading module /Servizi-1.js failed.')));
-    const Schermata = schermataPigra(carica);
+    const Schermata = schermataPigra('Prova', carica);
     render(<Schermata />);
     expect(await screen.findByText('È disponibile una nuova versione')).toBeTruthy();
     expect(screen.queryByText(MESSAGGIO)).toBeNull();
@@ -118,7 +118,7 @@ describe('a failed file: the page reloads only when a newer build has taken it a
       .fn<Promise<typeof Servizi>, []>()
       .mockRejectedValueOnce(new Error('Loading module /Servizi-1.js failed.'))
       .mockResolvedValue(Servizi);
-    const Schermata = schermataPigra(carica);
+    const Schermata = schermataPigra('Prova', carica);
     render(<Schermata />);
     await screen.findByText(MESSAGGIO);
     expect(screen.queryByText('È disponibile una nuova versione')).toBeNull();

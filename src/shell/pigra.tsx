@@ -1,13 +1,18 @@
+import Head from 'expo-router/head';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MSG_CONNESSIONE, TIMEOUT_PREDEFINITO } from '@/core/api';
 import { caricaQuandoInattivo, codiceSostituito, ricaricaApp } from '@/platform/codice';
+import { paginaInScrittura } from '@/platform/pagina';
 import { Bottone, Caricamento, ErroreCaricamento } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
-// How to ask for each deferred screen's code, in the order the screens were defined.
-const precarichi: (() => Promise<unknown>)[] = [];
+// How to ask for each deferred screen's code, by name, in the order the screens were defined.
+const precarichi = new Map<string, () => Promise<unknown>>();
+
+/** The name under which a page written ahead of time records each deferred screen it draws. */
+export const META_SCHERMATA = 'velmora-schermata';
 
 /** A screen whose code is loaded when first needed, and how to ask for that code ahead. */
 export type SchermataPigra<P extends object = object> = ComponentType<P> & {
@@ -26,6 +31,7 @@ export type SchermataPigra<P extends object = object> = ComponentType<P> & {
  * newer one replaced: the page says a new version is out, and "Aggiorna" loads the page again.
  */
 export function schermataPigra<P extends object>(
+  nome: string,
   carica: () => Promise<ComponentType<P>>,
 ): SchermataPigra<P> {
   let pronta: ComponentType<P> | null = null;
@@ -83,7 +89,18 @@ export function schermataPigra<P extends object>(
 
     if (pronta) {
       const Pronta = pronta;
-      return <Pronta {...props} />;
+      // A page written ahead records the screen, so that the app has its code before drawing
+      // over it (`precaricaPerNome`).
+      return paginaInScrittura() ? (
+        <>
+          <Head>
+            <meta name={META_SCHERMATA} content={nome} />
+          </Head>
+          <Pronta {...props} />
+        </>
+      ) : (
+        <Pronta {...props} />
+      );
     }
     if (fallita === 'sostituita') return <NuovaVersione />;
     if (fallita) {
@@ -101,7 +118,10 @@ export function schermataPigra<P extends object>(
   }
 
   const precarica = () => richiedi().catch(() => undefined);
-  precarichi.push(precarica);
+  precarichi.set(nome, precarica);
+  // While the web build writes its pages every screen's code is at hand: each page gets its
+  // screen, not the loading indicator.
+  if (paginaInScrittura()) void precarica();
   return Object.assign(Schermata, { precarica });
 }
 
@@ -119,7 +139,12 @@ function NuovaVersione() {
  * build only), so that moving there is instant and works on a bad line. Returns the way to cancel.
  */
 export function precaricaSchermate(): () => void {
-  return caricaQuandoInattivo([...precarichi]);
+  return caricaQuandoInattivo([...precarichi.values()]);
+}
+
+/** Fetches the code of the deferred screens named; settles once each has come or failed. */
+export async function precaricaPerNome(nomi: string[]): Promise<void> {
+  await Promise.all(nomi.map((n) => precarichi.get(n)?.()));
 }
 
 const stili = StyleSheet.create({

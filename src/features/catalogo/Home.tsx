@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { testoErrore } from '@/core/api';
 import { linkWeb } from '@/core/link';
-import { useSopraPaginaScritta } from '@/core/idratazione';
 import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
@@ -30,11 +29,12 @@ export function Home() {
   const [misura] = useState(() => misuraBanner(Dimensions.get('window').width));
   // The request sent while the app was starting, when it opened here.
   const [precarico] = useState(() => prendiPrecarico<RecordHome>(PRECARICO_HOME));
-  // Over the page written ahead, the first render draws what it shows: no answer yet.
-  const sopraPagina = useSopraPaginaScritta();
-  const [esito] = useState(() => (sopraPagina ? undefined : precarico?.esito));
-  const [home, setHome] = useState(() => (esito?.ok ? esito.valore : undefined));
-  const [errore, setErrore] = useState(() => (esito && !esito.ok ? testoErrore(esito.errore) : ''));
+  const [home, setHome] = useState(() =>
+    precarico?.esito?.ok ? precarico.esito.valore : undefined,
+  );
+  const [errore, setErrore] = useState(() =>
+    precarico?.esito && !precarico.esito.ok ? testoErrore(precarico.esito.errore) : '',
+  );
   const [aggiornando, setAggiornando] = useState(false);
 
   const carica = useCallback(
@@ -48,8 +48,8 @@ export function Home() {
   // Started as soon as the screen is mounted, before its first paint, so that the request is
   // already out while the page is drawn; an early request is waited for rather than repeated.
   useLayoutEffect(() => {
-    if (!esito) void carica(precarico?.promessa);
-  }, [carica, precarico, esito]);
+    if (!precarico?.esito) void carica(precarico?.promessa);
+  }, [carica, precarico]);
 
   const aggiorna = () => {
     setAggiornando(true);

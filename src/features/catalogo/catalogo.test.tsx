@@ -28,7 +28,10 @@ import { Servizi } from './Servizi';
 jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(() => Promise.resolve()) }));
 // The path the page was opened on, for the request that Home's data may get at start.
 const mockApertura: { percorso: string | undefined } = { percorso: undefined };
-jest.mock('@/platform/avvio', () => ({ percorsoIniziale: () => mockApertura.percorso }));
+jest.mock('@/platform/avvio', () => ({
+  ...jest.requireActual('@/platform/avvio'),
+  percorsoIniziale: () => mockApertura.percorso,
+}));
 
 const ROTTE = rotteDellApp({
   '(tabs)/_layout': TabsLayout,
