@@ -91,8 +91,9 @@ const RETE_LENTA = {
 
 /**
  * A first visit and then a second one in the same browser context, both on the slow profile:
- * for each, milliseconds from navigation to the first paint and to `testo` on screen. The second
- * visit comes once the page's service worker (`conWorker`) is active, as a user's would.
+ * for each, milliseconds from navigation to the first paint, the first contentful paint and to
+ * `testo` on screen. The second visit comes once the page's service worker (`conWorker`) is
+ * active, as a user's would.
  */
 async function visiteLente(browser: Browser, indirizzo: string, testo: string, conWorker: boolean) {
   const contesto = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -106,18 +107,24 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
     const visita = async () => {
       await pagina.goto(indirizzo, { waitUntil: 'commit' });
       const pronto = await quandoCompare(pagina, testo);
-      // The page's first paint, which may come a frame after the text is in the page.
-      const pittura = await pagina.evaluate(
-        () =>
-          new Promise<number>((risolvi) => {
-            new PerformanceObserver((elenco) => {
-              const prima = elenco.getEntries().find((e) => e.name === 'first-paint');
-              if (prima) risolvi(prima.startTime);
-            }).observe({ type: 'paint', buffered: true });
-            setTimeout(() => risolvi(Number.NaN), 5000);
-          }),
+      // The page's first paint, which may come a frame after the text is in the page, and its
+      // first contentful paint: the first text drawn in its font, or picture (for the app, its
+      // header from the page written ahead).
+      const [pittura, contenuto] = await pagina.evaluate(() =>
+        Promise.all(
+          ['first-paint', 'first-contentful-paint'].map(
+            (nome) =>
+              new Promise<number>((risolvi) => {
+                new PerformanceObserver((elenco) => {
+                  const voce = elenco.getEntries().find((e) => e.name === nome);
+                  if (voce) risolvi(voce.startTime);
+                }).observe({ type: 'paint', buffered: true });
+                setTimeout(() => risolvi(Number.NaN), 5000);
+              }),
+          ),
+        ),
       );
-      return { pittura, pronto };
+      return { pittura, contenuto, pronto };
     };
     const prima = await visita();
     if (conWorker) {
@@ -229,13 +236,16 @@ async function principale() {
         await visiteLente(browser, `http://127.0.0.1:${portaVuota}/`, 'Vuota', false),
       );
     }
-    const m = (giri: Visite[], visita: 'prima' | 'seconda', tappa: 'pittura' | 'pronto') =>
-      ms(mediana(giri.map((g) => g[visita][tappa])));
+    const m = (
+      giri: Visite[],
+      visita: 'prima' | 'seconda',
+      tappa: 'pittura' | 'contenuto' | 'pronto',
+    ) => ms(mediana(giri.map((g) => g[visita][tappa])));
     for (const visita of ['prima', 'seconda'] as const) {
       console.log(
         `rete lenta (1,6 Mbit/s, 150 ms, CPU ×4; mediana di ${GIRI_LENTI}), ${visita} visita: ` +
-          `app prima pittura ${m(lenti.app, visita, 'pittura')}, reparti ${m(lenti.app, visita, 'pronto')}; ` +
-          `schermata vuota prima pittura ${m(lenti.vuota, visita, 'pittura')}, "Vuota" ${m(lenti.vuota, visita, 'pronto')}`,
+          `app prima pittura ${m(lenti.app, visita, 'pittura')}, primo contenuto ${m(lenti.app, visita, 'contenuto')}, reparti ${m(lenti.app, visita, 'pronto')}; ` +
+          `schermata vuota prima pittura ${m(lenti.vuota, visita, 'pittura')}, primo contenuto ${m(lenti.vuota, visita, 'contenuto')}, "Vuota" ${m(lenti.vuota, visita, 'pronto')}`,
       );
     }
 
