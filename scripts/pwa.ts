@@ -216,8 +216,8 @@ const COPERTO = 'avvio-coperto';
 const FINE_PAGINA = `<script>if(document.documentElement.classList.contains('${COPERTO}')){var r=document.getElementById('root');if(r)r.replaceChildren()}'a'.localeCompare('b');</script>`;
 
 /**
- * What the page paints when the app does not take over the page written for the route (see
- * `decisione`): the app's background with its logo, in place of a guest's page while the scripts
+ * What the page paints when the visit does not match the guest's page written for the route (see
+ * `decisione`): the app's background with its logo, in place of that page while the scripts
  * download. The app lifts it once its first screen is drawn (`nascondiSplash`); the page's own
  * background is the same colour, so nothing white shows in between either.
  */
@@ -303,7 +303,8 @@ export function pagineDellaBuild(cartella: string): string[] {
 
 /**
  * Adds to one page of the build the manifest, the page's description and title, the decision on
- * the painted start, the early font requests and the collation warm-up.
+ * the painted start with the screen's first requests, the early font requests and the script at
+ * its end; its screen becomes a picture until the app has drawn over it.
  */
 export function completaPagina(
   html: string,

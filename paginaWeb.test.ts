@@ -1,0 +1,86 @@
+import { runInNewContext } from 'node:vm';
+
+import { completaPagina, decisione } from './scripts/pwa';
+
+const PAGINA =
+  '<!DOCTYPE html><html lang="it"><head><title data-rh="true"></title>' +
+  '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>' +
+  '<body><div id="root"><div class="css-1"><input aria-label="EMAIL" value=""/>' +
+  '<textarea></textarea></div></div><script src="/_expo/x.js" defer></script></body></html>';
+
+describe('a page of the build, as the browser gets it', () => {
+  const html = completaPagina(PAGINA, {
+    testa: '<meta name="description" content="d">',
+    avvio: { stile: '<style id="avvio-stile"></style>', corpo: '<div id="avvio"></div>' },
+    titolo: 'Velmora',
+    decisione: '<script>decisione()</script>',
+  });
+
+  test('the decision runs first; the app draws anew rather than adopting the page', () => {
+    expect(html).toContain('<head><script>decisione()</script>');
+    expect(html).not.toContain('__EXPO_ROUTER_HYDRATE__');
+    expect(html).toContain('<title data-rh="true">Velmora</title>');
+  });
+
+  test('its screen is a picture: inert, with fields that take no text', () => {
+    expect(html).toContain('<div id="avvio"></div>\n<div id="root"><div inert class="css-1">');
+    expect(html).toContain('<input readonly aria-label="EMAIL"');
+    expect(html).toContain('<textarea readonly>');
+  });
+
+  test('a page with no screen in its root is refused', () => {
+    expect(() => completaPagina(PAGINA.replace('<div class="css-1">', ''), {} as never)).toThrow(
+      /#root/,
+    );
+  });
+});
+
+describe('the decision on a visit', () => {
+  const API = 'https://api.example';
+  const codice = /<script>([\s\S]*)<\/script>/.exec(decisione('velmora_token', API))![1];
+
+  function visita(
+    percorso: string,
+    { token = null as string | null, contrasto = false, archivioRotto = false } = {},
+  ) {
+    const [pathname, query = ''] = percorso.split('?');
+    const classi: string[] = [];
+    const richieste: string[] = [];
+    const globali: Record<string, unknown> = {
+      location: { pathname, search: query ? `?${query}` : '' },
+      localStorage: {
+        getItem: () => {
+          if (archivioRotto) throw new Error('SecurityError');
+          return token;
+        },
+      },
+      matchMedia: () => ({ matches: contrasto }),
+      document: {
+        documentElement: { classList: { add: (c: string) => classi.push(c) } },
+        createElement: () => ({}),
+        head: { appendChild: () => undefined },
+      },
+      fetch: (u: string) => {
+        richieste.push(u);
+        return new Promise(() => undefined);
+      },
+    };
+    globali.globalThis = globali;
+    runInNewContext(codice, globali);
+    return { coperta: classi.includes('avvio-coperto'), richieste };
+  }
+
+  test.each([
+    ['/', {}, false, [`${API}/home`]],
+    ['/servizi', {}, false, [`${API}/servizi`]],
+    ['/contenuto/12', {}, false, [`${API}/contenuti/12`]],
+    ['/servizio/7/', {}, false, [`${API}/servizi/7`]],
+    ['/accedi', {}, false, []],
+    ['/', { token: 'abc' }, true, []],
+    ['/', { contrasto: true }, true, []],
+    ['/?da=volantino', {}, true, []],
+    ['/', { archivioRotto: true }, true, []],
+  ])('%s with %o: logo %s, first requests %o', (percorso, come, coperta, richieste) => {
+    expect(visita(percorso, come)).toEqual({ coperta, richieste });
+  });
+});
