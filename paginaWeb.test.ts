@@ -28,6 +28,10 @@ describe('a page of the build, as the browser gets it', () => {
     expect(html).toContain('<textarea readonly>');
   });
 
+  test('a script that cannot be fetched says so on the page', () => {
+    expect(html).toContain('<script src="/_expo/x.js" defer onerror="velmoraSenzaCodice()">');
+  });
+
   test('a page with no screen in its root is refused', () => {
     expect(() => completaPagina(PAGINA.replace('<div class="css-1">', ''), {} as never)).toThrow(
       /#root/,

@@ -216,3 +216,21 @@ test('signing in goes from the form to Home with no empty frame between', async 
   await page.waitForTimeout(300);
   expect(await frameVuoti(page)).toEqual([]);
 });
+
+test('a first visit whose start script cannot be fetched says so, and "Riprova" starts the app', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.route('**/_expo/static/js/web/ingresso-*.js', (r) => r.abort('internetdisconnected'));
+  await page.goto('/', { waitUntil: 'commit' });
+  const messaggio = page.getByRole('alert');
+  await expect(messaggio).toHaveText('Connessione assente. Controlla la rete e riprova.');
+  const riprova = page.getByRole('button', { name: 'Riprova' });
+  await expect(riprova).toBeFocused();
+
+  await page.unroute('**/_expo/static/js/web/ingresso-*.js');
+  await riprova.click();
+  await expect(page.getByText('Reparti Velmora')).toBeVisible();
+  await expect(page.locator('#avvio')).toHaveCount(0);
+});

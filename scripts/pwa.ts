@@ -17,6 +17,7 @@ import { generateSW, getManifest } from 'workbox-build';
 import creaConfigurazione from '../app.config';
 import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
 import { CHIAVE_TOKEN } from '../src/core/chiavi';
+import { MSG_CONNESSIONE, RIPROVA } from '../src/core/messaggi';
 import { CLAIM } from '../src/ui/marchio';
 
 const RADICE = path.join(__dirname, '..');
@@ -224,13 +225,25 @@ const FINE_PAGINA = `<script>if(document.documentElement.classList.contains('${C
 export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
   const logo = readFileSync(path.join(RADICE, 'assets', 'splash-icon.png')).toString('base64');
   return {
-    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#avvio{position:fixed;inset:0;z-index:1000;display:none;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}</style>`,
+    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#avvio{position:fixed;inset:0;z-index:1000;display:none;flex-direction:column;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}#avvio p{margin:32px 32px 16px;color:#fff;font:600 15px/1.4 Montserrat_600SemiBold,sans-serif;text-align:center}#avvio button{padding:12px 28px;border:1.5px solid #fff;border-radius:12px;background:none;color:#fff;font:700 15px Montserrat_700Bold,sans-serif;cursor:pointer}</style>`,
     corpo: `<div id="avvio" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`,
   };
 }
 
 /** A value written into a script of the page: JSON that no `</script>` inside can end early. */
 const inScript = (valore: unknown) => JSON.stringify(valore).replace(/</g, '\\u003c');
+
+/**
+ * Called by the page's script tags when one of them cannot be fetched: without it the app never
+ * starts, and the page would keep its picture of the screen, or the logo, with nothing to say. The
+ * painted start comes up with the connection message and "Riprova", which loads the page again.
+ */
+const SENZA_CODICE =
+  "function(){var a=document.getElementById('avvio');if(!a||document.getElementById('avvio-errore'))return;" +
+  `document.documentElement.classList.add('${COPERTO}');a.removeAttribute('aria-hidden');` +
+  `var p=document.createElement('p');p.id='avvio-errore';p.setAttribute('role','alert');p.textContent=${inScript(MSG_CONNESSIONE)};` +
+  `var b=document.createElement('button');b.type='button';b.textContent=${inScript(RIPROVA)};` +
+  'b.onclick=function(){location.reload()};a.appendChild(p);a.appendChild(b);b.focus()}';
 
 /**
  * What a guest's first screen asks the server for, by the route's path (a regular expression
@@ -270,7 +283,8 @@ export const PRIME_RICHIESTE: {
  */
 export function decisione(chiaveToken: string, api: string): string {
   return (
-    '<script>(function(){var d=!location.search;' +
+    `<script>globalThis.velmoraSenzaCodice=${SENZA_CODICE};` +
+    '(function(){var d=!location.search;' +
     `try{d=d&&localStorage.getItem(${inScript(chiaveToken)})===null}catch(e){d=false}` +
     "try{d=d&&!matchMedia('(prefers-contrast: more)').matches}catch(e){}" +
     `if(!d){document.documentElement.classList.add('${COPERTO}');return}` +
@@ -335,6 +349,10 @@ export function completaPagina(
       // nothing in it takes a tap or a key, and no field takes text that the app would not have.
       .replace(/<div id="root"><div /, '<div id="root"><div inert ')
       .replace(/<(input|textarea)\b/g, '<$1 readonly')
+      .replace(
+        /<script src="(\/_expo\/[^"]+)" defer>/g,
+        '<script src="$1" defer onerror="velmoraSenzaCodice()">',
+      )
       .replace('</body>', `${FINE_PAGINA}\n</body>`)
   );
 }

@@ -2,6 +2,7 @@ import { richiestaDellaPagina } from '@/platform/avvio';
 
 import { config } from './config';
 import { impostato } from './impostato';
+import { MSG_CONNESSIONE, MSG_GENERICO, MSG_NON_VALIDA, MSG_TIMEOUT } from './messaggi';
 import { conAvanzamento, type Avanzamento, type RispostaGrezza } from './trasporto';
 
 export const API_URL = config.apiUrl;
@@ -9,10 +10,7 @@ export const PRIVACY_URL = config.privacyUrl;
 
 export const TIMEOUT_PREDEFINITO = 15000;
 
-export const MSG_TIMEOUT = 'Il server non risponde. Riprova tra poco.';
-export const MSG_CONNESSIONE = 'Connessione assente. Controlla la rete e riprova.';
-export const MSG_NON_VALIDA = 'Risposta del server non valida. Riprova tra poco.';
-export const MSG_GENERICO = "Si e' verificato un errore";
+export { MSG_CONNESSIONE, MSG_GENERICO, MSG_NON_VALIDA, MSG_TIMEOUT };
 
 /** The failure of every request: `message` is Italian and shown to the user unchanged. */
 export class ApiError extends Error {

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { RIPROVA } from '@/core/messaggi';
+
 import { ComandoBottone, ComandoOpzione } from './comandi';
 import { usePalette } from './palette';
 import { C, F } from './tema';
@@ -147,7 +149,7 @@ export function ErroreCaricamento({ testo, onRiprova, style }: PropsErroreCarica
   return (
     <View style={style}>
       <Errore testo={testo} />
-      <Bottone testo="Riprova" variante="contorno" onPress={onRiprova} style={stili.riprova} />
+      <Bottone testo={RIPROVA} variante="contorno" onPress={onRiprova} style={stili.riprova} />
     </View>
   );
 }
