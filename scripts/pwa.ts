@@ -141,8 +141,9 @@ self.addEventListener('fetch', (evento) => {
  * at installation, each with its revision, and each route's page is served from them first, so
  * that the app starts without a network. A new build's worker waits until the app asks it to take
  * over ("Aggiorna"), and then drops the files of earlier builds; until then a tab open on the old
- * build keeps all of its files. The table of pages is the build's own (`completaWeb`). The files of SU_RICHIESTA are kept when first fetched. API
- * answers, on another origin, never pass through it.
+ * build keeps all of its files. The table of pages is the build's own (`completaWeb`). The files
+ * of SU_RICHIESTA are kept when first fetched. API answers, on another origin, never pass through
+ * it.
  */
 export async function scriviServiceWorker(cartella: string): Promise<void> {
   const tabella = JSON.parse(
@@ -329,12 +330,8 @@ export function completaPagina(
     decisione: string;
   },
 ): string {
-  const radice = /<div id="root">/;
-  if (
-    !html.includes('</head>') ||
-    !html.includes('</body>') ||
-    !/<div id="root"><div /.test(html)
-  ) {
+  const schermata = /<div id="root"><div /;
+  if (!html.includes('</head>') || !html.includes('</body>') || !schermata.test(html)) {
     throw new Error('pagina senza </head>, </body> o schermata in #root');
   }
   return (
@@ -344,10 +341,9 @@ export function completaPagina(
       .replace(/<title([^>]*)><\/title>/, `<title$1>${attributo(dati.titolo)}</title>`)
       .replace(/<head>/, `<head>${dati.decisione}`)
       .replace('</head>', `${dati.avvio.stile}\n${dati.testa}\n</head>`)
-      .replace(radice, (r) => `${dati.avvio.corpo}\n${r}`)
       // Until the app has drawn its screen over it, the page is only a picture of that screen:
       // nothing in it takes a tap or a key, and no field takes text that the app would not have.
-      .replace(/<div id="root"><div /, '<div id="root"><div inert ')
+      .replace(schermata, () => `${dati.avvio.corpo}\n<div id="root"><div inert `)
       .replace(/<(input|textarea)\b/g, '<$1 readonly')
       .replace(
         /<script src="(\/_expo\/[^"]+)" defer>/g,
@@ -368,6 +364,8 @@ export async function completaWeb(cartella: string, api?: string): Promise<void>
   const avvio = testoAvvio(app.web?.backgroundColor ?? '#0D1B4B');
   const tutti = fileDellaBuild(cartella).filter((f) => f !== '/metadata.json' && f !== '/sw.js');
   const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
+  const titolo = app.web?.name ?? app.name;
+  const prima = decisione(CHIAVE_TOKEN, api ?? (app.extra?.apiUrl as string));
   const pagine = pagineDellaBuild(cartella);
   for (const relativo of pagine) {
     const file = path.join(cartella, relativo);
@@ -381,15 +379,7 @@ export async function completaWeb(cartella: string, api?: string): Promise<void>
         .filter((f) => !html.includes(`href="${f}"`))
         .map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
     ].join('\n');
-    writeFileSync(
-      file,
-      completaPagina(html, {
-        testa,
-        avvio,
-        titolo: app.web?.name ?? app.name,
-        decisione: decisione(CHIAVE_TOKEN, api ?? (app.extra?.apiUrl as string)),
-      }),
-    );
+    writeFileSync(file, completaPagina(html, { testa, avvio, titolo, decisione: prima }));
   }
   writeFileSync(path.join(cartella, FILE_TABELLA), JSON.stringify(tabellaPagine(pagine)) + '\n');
 

@@ -29,7 +29,7 @@ function navigazione(c: Context): boolean {
  */
 function lettoreTabella(radice: string): () => TabellaPagine | undefined {
   const file = path.join(radice, FILE_TABELLA);
-  let letta: { quando: number; tabella?: TabellaPagine } | undefined;
+  let letta: { quando: number; tabella: TabellaPagine } | undefined;
   return () => {
     try {
       const quando = statSync(file).mtimeMs;

@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 
 import { archivio } from '@/platform/archivio';
 
-import { CHIAVE_TOKEN } from './chiavi';
+import { CHIAVE_TOKEN as K_TOKEN } from './chiavi';
 import { ApiError, setOnProfiloIncompleto, setOnSessioneScaduta, setToken } from './api';
 import { cancellaBozzeDi } from './bozze';
 import { esciDalServer, leggiProfilo } from './risorse';
@@ -19,7 +19,6 @@ import { comeUtente, type Utente } from './tipi';
 
 export type { Utente };
 
-const K_TOKEN = CHIAVE_TOKEN;
 const K_UTENTE = 'velmora_utente';
 
 /** The secure key-value storage, shared with the invitation and collaborator features. */

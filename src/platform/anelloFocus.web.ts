@@ -1,5 +1,7 @@
 import { ANELLO_FOCUS, PALETTE_CONTRASTO } from '@/ui/tema';
 
+import { paginaInScrittura } from './pagina';
+
 /**
  * Where the keyboard's focus shows and where it goes after a change of page.
  *
@@ -10,7 +12,7 @@ import { ANELLO_FOCUS, PALETTE_CONTRASTO } from '@/ui/tema';
  */
 export function mostraAnelloFocus(): void {
   // Rendering the pages ahead, at build time, has no document.
-  if (typeof document === 'undefined' || document.getElementById('anello-focus')) return;
+  if (paginaInScrittura() || document.getElementById('anello-focus')) return;
   const { colore, spessore, distacco } = ANELLO_FOCUS;
   const foglio = document.createElement('style');
   foglio.id = 'anello-focus';

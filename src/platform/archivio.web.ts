@@ -1,4 +1,5 @@
 import type { Archivio } from './archivio.types';
+import { paginaInScrittura } from './pagina';
 
 // The browser has no secure storage of its own: the web build keeps the same keys in the
 // page's localStorage, which only this origin can read.
@@ -8,7 +9,7 @@ export const archivio: Archivio = {
   cancella: async (chiave) => window.localStorage.removeItem(chiave),
   leggiSubito: (chiave) => {
     // A page rendered at build time is rendered as a guest sees it: no storage, nothing kept.
-    if (typeof window === 'undefined') return null;
+    if (paginaInScrittura()) return null;
     try {
       return window.localStorage.getItem(chiave);
     } catch {

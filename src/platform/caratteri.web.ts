@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves these font files as assets */
 import { loadAsync, type FontSource } from 'expo-font';
 
+import { paginaInScrittura } from './pagina';
+
 // The page downloads its fonts: these are cut down to what the app writes and draws
 // (`npm run caratteri`), a tenth of the full files, which the phone keeps in the app instead.
 
@@ -25,7 +27,7 @@ export const ICONE: Record<string, FontSource> = {
  * rendered at build time has no browser: there the fonts are written into the page instead.
  */
 export function richiediCaratteri(): void {
-  if (typeof window === 'undefined') return;
+  if (paginaInScrittura()) return;
   loadAsync(FACCE).catch(() => undefined);
   loadAsync(ICONE).catch(() => undefined);
 }
@@ -35,5 +37,5 @@ export function richiediCaratteri(): void {
  * its icons draw before any script has run. In the browser this does nothing.
  */
 export function iconeNellaPagina(): void {
-  if (typeof window === 'undefined') loadAsync(ICONE).catch(() => undefined);
+  if (paginaInScrittura()) loadAsync(ICONE).catch(() => undefined);
 }
