@@ -14,6 +14,7 @@ describe('a page of the build, as the browser gets it', () => {
     avvio: { stile: '<style id="avvio-stile"></style>', corpo: '<div id="avvio"></div>' },
     titolo: 'Velmora',
     decisione: '<script>decisione()</script>',
+    fine: '<script>fine()</script>',
   });
 
   test('the decision runs first; the app draws anew rather than adopting the page', () => {
@@ -28,14 +29,23 @@ describe('a page of the build, as the browser gets it', () => {
     expect(html).toContain('<textarea readonly>');
   });
 
-  test('a script that cannot be fetched says so on the page', () => {
-    expect(html).toContain('<script src="/_expo/x.js" defer onerror="velmoraSenzaCodice()">');
+  test("the app's code is fetched at once and run by the page's own script at its end", () => {
+    expect(html).toContain(
+      '<link rel="preload" as="script" href="/_expo/x.js" fetchpriority="low" data-avvio>',
+    );
+    expect(html).not.toContain('<script src=');
+    expect(html).toMatch(/<script>fine\(\)<\/script>\n<\/body>/);
   });
 
-  test('a page with no screen in its root is refused', () => {
-    expect(() => completaPagina(PAGINA.replace('<div class="css-1">', ''), {} as never)).toThrow(
-      /#root/,
-    );
+  test.each([
+    ['no screen in its root', PAGINA.replace('<div class="css-1">', ''), /#root/],
+    [
+      'a screen that failed to render',
+      PAGINA.replace('<textarea>', '<!--$!--><template></template><!--/$--><textarea>'),
+      /schermata/,
+    ],
+  ])('a page with %s is refused', (_caso, pagina, errore) => {
+    expect(() => completaPagina(pagina, {} as never)).toThrow(errore);
   });
 });
 

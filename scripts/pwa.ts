@@ -12,10 +12,12 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
 import { generateSW, getManifest } from 'workbox-build';
 
 import creaConfigurazione from '../app.config';
 import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
+import { COPERTO } from '../src/anteprima/pagina';
 import { CHIAVE_TOKEN } from '../src/core/chiavi';
 import { MSG_CONNESSIONE, RIPROVA } from '../src/core/messaggi';
 import { CLAIM } from '../src/ui/marchio';
@@ -206,16 +208,53 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
 }
 
-/** The class the page's root takes when the visit waits on the painted start. */
-const COPERTO = 'avvio-coperto';
+/**
+ * The modules the page's own script may be built from: plain functions over the server's records
+ * and the page's document, with nothing of the app's runtime (React Native, Expo), which the page
+ * has not loaded.
+ */
+const MODULI_DELLA_PAGINA = [
+  /^src\/anteprima\/(stampi|riempi|pagina)\.ts$/,
+  /^src\/core\/(campi|date|linkWeb|spazi|tipi)\.ts$/,
+  /^src\/features\/catalogo\/regoleHome\.ts$/,
+];
 
-// Read at the end of the page, once its screen is parsed and before the scripts run. When the
-// visit waits on the painted start (see `decisione`), the guest's screen written ahead goes, so
-// that neither a screen reader nor a search of the page finds it under the logo. Then: the router
-// sorts its routes at start with the first string collation of the page, which loads the
-// browser's collation data (about 5 ms); run here, while the scripts download and the page has
-// nothing else to do, it leaves the start itself.
-const FINE_PAGINA = `<script>if(document.documentElement.classList.contains('${COPERTO}')){var r=document.getElementById('root');if(r)r.replaceChildren()}'a'.localeCompare('b');</script>`;
+/**
+ * The script that draws a guest's first data into the page (src/anteprima/pagina.ts), built into
+ * one function run in the page. It fails the build when it would take any other module.
+ */
+export function scriptAnteprima(): string {
+  const { outputFiles, metafile } = buildSync({
+    absWorkingDir: RADICE,
+    entryPoints: ['src/anteprima/pagina.ts'],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    globalName: 'velmoraPagina',
+    target: 'es2020',
+    write: false,
+    metafile: true,
+  });
+  const estranei = Object.keys(metafile.inputs).filter(
+    (m) => !MODULI_DELLA_PAGINA.some((ammesso) => ammesso.test(m)),
+  );
+  if (estranei.length > 0) {
+    throw new Error(`lo script della pagina prende moduli dell'app: ${estranei.join(', ')}`);
+  }
+  const testo = outputFiles[0].text.trim();
+  if (/<\/script/i.test(testo)) throw new Error('lo script della pagina contiene </script>');
+  return testo;
+}
+
+/** Read at the end of the page, once its screen is parsed: see `finePagina` in src/anteprima. */
+export function finePagina(anteprima: string): string {
+  return (
+    `<script>${anteprima}velmoraPagina.finePagina();` +
+    // The router sorts its routes at start with the first string collation of the page, which
+    // loads the browser's collation data (about 5 ms): run here, it leaves the start itself.
+    "'a'.localeCompare('b');</script>"
+  );
+}
 
 /**
  * What the page paints when the visit does not match the guest's page written for the route (see
@@ -255,6 +294,8 @@ export const PRIME_RICHIESTE: {
   percorso: string;
   richiesta: string;
   immagini: [string, number][];
+  /** The screen's molds that the answer fills in (src/anteprima). */
+  stampo: string;
 }[] = [
   {
     percorso: '^/$',
@@ -263,10 +304,26 @@ export const PRIME_RICHIESTE: {
       ['adv', 1],
       ['contenuti', 1],
     ],
+    stampo: 'home',
   },
-  { percorso: '^/servizi/?$', richiesta: '/servizi', immagini: [['servizi', 2]] },
-  { percorso: '^/contenuto/([^/]+)/?$', richiesta: '/contenuti/$1', immagini: [['contenuto', 1]] },
-  { percorso: '^/servizio/([^/]+)/?$', richiesta: '/servizi/$1', immagini: [['servizio', 1]] },
+  {
+    percorso: '^/servizi/?$',
+    richiesta: '/servizi',
+    immagini: [['servizi', 2]],
+    stampo: 'servizi',
+  },
+  {
+    percorso: '^/contenuto/([^/]+)/?$',
+    richiesta: '/contenuti/$1',
+    immagini: [['contenuto', 1]],
+    stampo: 'foto',
+  },
+  {
+    percorso: '^/servizio/([^/]+)/?$',
+    richiesta: '/servizi/$1',
+    immagini: [['servizio', 1]],
+    stampo: 'foto',
+  },
 ];
 
 /**
@@ -293,12 +350,14 @@ export function decisione(chiaveToken: string, api: string): string {
     't.forEach(function(p){var m=new RegExp(p.percorso).exec(location.pathname);if(!m)return;' +
     "var u=a+p.richiesta.replace('$1',m[1]);" +
     "var h=fetch(u,{headers:{Accept:'application/json'}});" +
+    'var q=globalThis.__velmoraAttesa={stampo:p.stampo};' +
+    'var f=function(c){if(c)q.corpo=c;q.fatto=true;if(q.avvisa)q.avvisa()};' +
     '(globalThis.__velmoraPagina=globalThis.__velmoraPagina||{})[u]=h;' +
-    'h.then(function(r){return r.clone().json()}).then(function(c){p.immagini.forEach(function(i){' +
+    'h.then(function(r){return r.ok?r.clone().json():null}).then(function(c){if(!c)return;p.immagini.forEach(function(i){' +
     'var v=c[i[0]];(Array.isArray(v)?v.slice(0,i[1]):[v]).forEach(function(x){var s=x&&x.immagine;' +
     "if(typeof s!=='string'||!/^https?:/.test(s))return;" +
     "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=s;l.fetchPriority='high';document.head.appendChild(l)})" +
-    '})}).catch(function(){})})})()</script>'
+    '});return c}).then(f,function(){f(null)})})})()</script>'
   );
 }
 
@@ -328,12 +387,17 @@ export function completaPagina(
     avvio: { stile: string; corpo: string };
     titolo: string;
     decisione: string;
+    fine: string;
   },
 ): string {
   const schermata = /<div id="root"><div /;
   if (!html.includes('</head>') || !html.includes('</body>') || !schermata.test(html)) {
     throw new Error('pagina senza </head>, </body> o schermata in #root');
   }
+  // A screen that throws while its page is written leaves a boundary that React draws only in
+  // the browser: the page would show nothing of it.
+  if (html.includes('<!--$!-->'))
+    throw new Error('una schermata non si è potuta scrivere nella pagina');
   return (
     html
       .replace(IDRATAZIONE, '')
@@ -345,11 +409,12 @@ export function completaPagina(
       // nothing in it takes a tap or a key, and no field takes text that the app would not have.
       .replace(schermata, () => `${dati.avvio.corpo}\n<div id="root"><div inert `)
       .replace(/<(input|textarea)\b/g, '<$1 readonly')
+      // The app's code is fetched at once and run when the page says (`avviaApp`).
       .replace(
-        /<script src="(\/_expo\/[^"]+)" defer>/g,
-        '<script src="$1" defer onerror="velmoraSenzaCodice()">',
+        /<script src="(\/_expo\/[^"]+)" defer><\/script>/g,
+        '<link rel="preload" as="script" href="$1" fetchpriority="low" data-avvio>',
       )
-      .replace('</body>', `${FINE_PAGINA}\n</body>`)
+      .replace('</body>', () => `${dati.fine}\n</body>`)
   );
 }
 
@@ -366,6 +431,7 @@ export async function completaWeb(cartella: string, api?: string): Promise<void>
   const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
   const titolo = app.web?.name ?? app.name;
   const prima = decisione(CHIAVE_TOKEN, api ?? (app.extra?.apiUrl as string));
+  const fine = finePagina(scriptAnteprima());
   const pagine = pagineDellaBuild(cartella);
   for (const relativo of pagine) {
     const file = path.join(cartella, relativo);
@@ -379,7 +445,7 @@ export async function completaWeb(cartella: string, api?: string): Promise<void>
         .filter((f) => !html.includes(`href="${f}"`))
         .map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
     ].join('\n');
-    writeFileSync(file, completaPagina(html, { testa, avvio, titolo, decisione: prima }));
+    writeFileSync(file, completaPagina(html, { testa, avvio, titolo, decisione: prima, fine }));
   }
   writeFileSync(path.join(cartella, FILE_TABELLA), JSON.stringify(tabellaPagine(pagine)) + '\n');
 

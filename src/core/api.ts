@@ -142,13 +142,7 @@ export async function api<T extends object = Risposta>(
   throw new ApiError(errore || MSG_GENERICO, status, dati);
 }
 
-/** A server date (year-month-day, possibly followed by a time) as day/month/year. */
-export function dataIt(data: string | null | undefined): string {
-  if (!data) return '';
-  const [anno, mese, giorno] = data.slice(0, 10).split('-');
-  if (anno && mese && giorno) return `${giorno}/${mese}/${anno}`;
-  return data;
-}
+export { dataIt } from './date';
 
 /** The text to show for a failed request: the client's or the server's message, unchanged. */
 export function testoErrore(e: unknown): string {

@@ -4,6 +4,8 @@ import { unstable_createElement as creaElemento } from 'react-native-web';
 
 import type { PropsImmagine } from '@/ui/immagine';
 
+import { fotoDellAnteprima } from './anteprima';
+
 /**
  * The browser's own picture, an img element that the browser fits to its box (object-fit) and
  * decodes off the main thread: lighter than expo-image, whose caches the browser does not need,
@@ -19,7 +21,9 @@ export function Immagine({
   style,
   source,
 }: PropsImmagine) {
-  const [arrivata, setArrivata] = useState(!transition);
+  // A picture the page already shows is in the browser's memory: it is drawn at once, unfaded.
+  const [giaMostrata] = useState(() => fotoDellAnteprima(source.uri));
+  const [arrivata, setArrivata] = useState(!transition || giaMostrata);
   // The browser animates the opacity itself: react-native-web passes these styles to the page.
   const dissolvenza = transition
     ? ({
@@ -35,7 +39,7 @@ export function Immagine({
     decoding: 'async',
     // Fetched once near the window: not for a screen kept hidden under another, nor for the
     // cards far along a row. A page asks for its first pictures ahead (the web build's pages).
-    loading: 'lazy',
+    loading: giaMostrata ? 'eager' : 'lazy',
     onLoad: () => setArrivata(true),
     style: [
       { objectFit: contentFit === 'contain' ? 'contain' : 'cover' } as ImageStyle,

@@ -1,14 +1,18 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { lasciaAnteprima } from './anteprima';
+
 // How long the page's painted start takes to fade (its style is written with the build).
 const DISSOLVENZA_MS = 200;
 
 /**
  * The first screen is drawn: the logo that the page painted before any script ran fades out over
- * it. It lets taps through at once, and leaves the page when the fade is done.
+ * it. It lets taps through at once, and leaves the page when the fade is done. A page's screen
+ * with the first data drawn in goes once the app's own has them (`lasciaAnteprima`).
  */
 export function nascondiSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
+  lasciaAnteprima();
   const avvio = document.getElementById('avvio');
   if (!avvio) return;
   avvio.style.pointerEvents = 'none';

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { RIPROVA } from '@/core/messaggi';
+import { Stampo } from '@/platform/stampo';
 
 import { ComandoBottone, ComandoOpzione } from './comandi';
 import { usePalette } from './palette';
@@ -159,6 +160,26 @@ export function Caricamento() {
     <View style={stili.caricamento}>
       <ActivityIndicator size="large" color={C.oro} accessibilityLabel="Caricamento" />
     </View>
+  );
+}
+
+/**
+ * The loading indicator of a first screen whose page the web build fills with the first data:
+ * `children` is the screen's loaded state drawn from the molds of src/anteprima/stampi.ts, which
+ * the page's script copies in its place (elsewhere they draw nothing).
+ */
+export function CaricamentoConStampo({
+  stampo,
+  children,
+}: {
+  stampo: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <Caricamento />
+      <Stampo nome={stampo}>{children}</Stampo>
+    </>
   );
 }
 

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FOTO } from '@/anteprima/stampi';
 import { useCaricamento } from '@/core/caricamento';
 import { linkWeb } from '@/core/link';
 import { leggiContenuto, leggiServizio } from '@/core/risorse';
@@ -10,7 +11,7 @@ import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
 import { parametro } from '@/shell/parametri';
 import { ImmagineRemota } from '@/ui/immagine';
-import { Bottone, Caricamento, ErroreCaricamento, Titolo } from '@/ui/kit';
+import { Bottone, Caricamento, CaricamentoConStampo, ErroreCaricamento, Titolo } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { DISSOLVENZA } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -61,7 +62,21 @@ function Pagina({
   if (errore) {
     return <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.colonna} />;
   }
-  if (!pronto) return <Caricamento />;
+  if (!pronto) {
+    return (
+      <CaricamentoConStampo stampo="foto">
+        <Pagina
+          immagine={FOTO.stampi[0].immagine}
+          nome={FOTO.stampi[0].titolo}
+          errore=""
+          riprova={riprova}
+          pronto
+        >
+          <Caricamento />
+        </Pagina>
+      </CaricamentoConStampo>
+    );
+  }
   return (
     <ScrollView style={stili.pagina} contentContainerStyle={stili.fondo}>
       {immagine ? (

@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MISURA_STAMPO, STAMPO_HOME } from '@/anteprima/stampi';
 import { testoErrore } from '@/core/api';
 import { linkWeb } from '@/core/link';
 import { prendiPrecarico } from '@/core/precarico';
@@ -12,7 +13,7 @@ import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
 import { ComandoBottone, ComandoLink } from '@/ui/comandi';
 import { ImmagineRemota } from '@/ui/immagine';
-import { Caricamento, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
+import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
 import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
@@ -62,9 +63,6 @@ export function Home() {
     void carica();
   };
 
-  const reparti = home?.reparti ?? [];
-  const contenuti = home?.contenuti ?? [];
-
   return (
     <ScrollView
       style={stili.pagina}
@@ -105,52 +103,65 @@ export function Home() {
         </ComandoBottone>
       </View>
 
-      {!home && !errore ? <Caricamento /> : null}
+      {!home && !errore ? (
+        <CaricamentoConStampo stampo="home">
+          <CorpoHome home={STAMPO_HOME} misura={MISURA_STAMPO} />
+        </CaricamentoConStampo>
+      ) : null}
       <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.erroreBlocco} />
 
-      {home ? (
+      {home ? <CorpoHome home={home} misura={misura} /> : null}
+    </ScrollView>
+  );
+}
+
+/** What Home shows under its header once its data have come. */
+function CorpoHome({
+  home,
+  misura,
+}: {
+  home: RecordHome;
+  misura: { width: number; height: number };
+}) {
+  const reparti = home.reparti ?? [];
+  const contenuti = home.contenuti ?? [];
+  return (
+    <>
+      {reparti.length > 0 ? (
         <>
-          {reparti.length > 0 ? (
-            <>
-              <Sezione titolo="Reparti Velmora" />
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={stili.striscia}
-              >
-                {reparti.map((r) => (
-                  <VoceReparto key={String(r.id)} reparto={r} />
-                ))}
-              </ScrollView>
-            </>
-          ) : null}
-
-          <Sezione
-            titolo="In evidenza"
-            azione="Vedi tutto"
-            onAzione={() => router.push('/eventi')}
-          />
-          {contenuti.length > 0 ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={stili.striscia}
-            >
-              {contenuti.map((c) => (
-                <SchedaContenuto key={String(c.id)} c={c} />
-              ))}
-            </ScrollView>
-          ) : (
-            <Vuoto testo="Nessun evento o promo in corso" />
-          )}
-
-          {(home.adv ?? []).map((b) => (
-            <SchedaBanner key={b.id} banner={b} misura={misura} />
-          ))}
-          <View style={stili.fondo} />
+          <Sezione titolo="Reparti Velmora" />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={stili.striscia}
+          >
+            {reparti.map((r) => (
+              <VoceReparto key={String(r.id)} reparto={r} />
+            ))}
+          </ScrollView>
         </>
       ) : null}
-    </ScrollView>
+
+      <Sezione titolo="In evidenza" azione="Vedi tutto" onAzione={() => router.push('/eventi')} />
+      {contenuti.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={stili.striscia}
+        >
+          {contenuti.map((c) => (
+            <SchedaContenuto key={String(c.id)} c={c} />
+          ))}
+        </ScrollView>
+      ) : (
+        <Vuoto testo="Nessun evento o promo in corso" />
+      )}
+
+      {(home.adv ?? []).map((b) => (
+        <SchedaBanner key={b.id} banner={b} misura={misura} />
+      ))}
+      <View style={stili.fondo} />
+    </>
   );
 }
 

@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { SERVIZI, SERVIZI_INIZIALI } from '@/anteprima/stampi';
 import { useCaricamento } from '@/core/caricamento';
 import { leggiMacroAree, leggiServizi } from '@/core/risorse';
-import type { MacroArea } from '@/core/tipi';
-import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
+import type { MacroArea, Servizio } from '@/core/tipi';
+import { CaricamentoConStampo, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { SchedaServizio } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
@@ -77,21 +78,29 @@ export function Servizi() {
       </View>
       <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.erroreBlocco} />
       {servizi || errore ? (
-        <FlatList
-          data={mostrati}
-          keyExtractor={(s) => String(s.id)}
-          renderItem={({ item }) => <SchedaServizio sv={item} />}
-          ListEmptyComponent={<Vuoto testo="Nessun servizio trovato" />}
-          initialNumToRender={10}
-          windowSize={3}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          contentContainerStyle={stili.lista}
-        />
+        <ElencoServizi servizi={mostrati} />
       ) : (
-        <Caricamento />
+        <CaricamentoConStampo stampo="servizi">
+          <ElencoServizi servizi={SERVIZI.stampi} />
+        </CaricamentoConStampo>
       )}
     </View>
+  );
+}
+
+function ElencoServizi({ servizi }: { servizi: Servizio[] }) {
+  return (
+    <FlatList
+      data={servizi}
+      keyExtractor={(s) => String(s.id)}
+      renderItem={({ item }) => <SchedaServizio sv={item} />}
+      ListEmptyComponent={<Vuoto testo="Nessun servizio trovato" />}
+      initialNumToRender={SERVIZI_INIZIALI}
+      windowSize={3}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={stili.lista}
+    />
   );
 }
 

@@ -1,32 +1,14 @@
-import { dataIt } from '@/core/api';
+import { dataIt } from '@/core/date';
 import { config } from '@/core/config';
-import { senzaSpaziAiBordi, vuoto } from '@/core/spazi';
-import type { Banner, Contenuto, Servizio } from '@/core/tipi';
+import { senzaSpaziAiBordi } from '@/core/spazi';
+import type { Contenuto, Servizio } from '@/core/tipi';
+
+export { iniziali, misuraBanner, nomeBanner } from './regoleHome';
 
 /** "Ciao" and the first word of the name for a signed-in user, "Benvenuto" for a guest. */
 export function saluto(nome: string | undefined | null): string {
   if (nome === undefined || nome === null) return 'Benvenuto';
   return `Ciao ${nome.split(' ')[0]}`;
-}
-
-/** The badge of a department without a logo: its first two characters, in capitals. */
-export function iniziali(nome: string): string {
-  return Array.from(nome).slice(0, 2).join('').toUpperCase();
-}
-
-/** Banners span the window less the page margins, at a 2:1 ratio. */
-export function misuraBanner(larghezzaFinestra: number): { width: number; height: number } {
-  const width = larghezzaFinestra - 32;
-  return { width, height: width / 2 };
-}
-
-/**
- * How a screen reader meets a banner's picture: skipped when the banner's title stands under it,
- * otherwise named "Banner" and, when there is one, the label of its link.
- */
-export function nomeBanner(b: Banner): { decorativa: true } | { nome: string } {
-  if (!vuoto(b.titolo)) return { decorativa: true };
-  return { nome: b.link_etichetta ? `Banner: ${b.link_etichetta}` : 'Banner' };
 }
 
 /**

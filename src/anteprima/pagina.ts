@@ -1,0 +1,193 @@
+// The script that a page of the web build runs, for a guest, once the answer to its screen's first
+// request has come: it draws that answer into the page from the molds the page carries, so that
+// the screen's data are on screen while the app's code is still on its way. The app then draws
+// the same screen beneath it and lifts it once its own is loaded (`tieniAnteprima`).
+import { elenco, oggetto, type Campi } from '@/core/campi';
+import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tipi';
+import { misuraBanner } from '@/features/catalogo/regoleHome';
+
+import { pronta, riempi, riempiElenco } from './riempi';
+import {
+  ATTRIBUTO_ANTEPRIMA,
+  BANNER,
+  CONTENUTI,
+  FOTO,
+  MISURA_STAMPO,
+  REPARTI,
+  SERVIZI,
+  SERVIZI_INIZIALI,
+} from './stampi';
+
+type Riempitore = (radice: DocumentFragment, corpo: Campi) => boolean;
+
+/** Home's departments, contents and banners, as long as it has departments and contents. */
+const home: Riempitore = (radice, corpo) => {
+  const reparti = elenco(corpo.reparti, comeReparto);
+  const contenuti = elenco(corpo.contenuti, comeContenuto);
+  const adv = elenco(corpo.adv, comeBanner);
+  if (reparti.length === 0 || contenuti.length === 0) return false;
+  if (
+    !riempiElenco(radice, REPARTI, reparti) ||
+    !riempiElenco(radice, CONTENUTI, contenuti) ||
+    !riempiElenco(radice, BANNER, adv)
+  ) {
+    return false;
+  }
+  const misura = misuraBanner(document.documentElement.clientWidth);
+  for (const foto of Array.from(radice.querySelectorAll<HTMLElement>('img'))) {
+    if (foto.style.width === `${MISURA_STAMPO.width}px`) {
+      foto.style.width = `${misura.width}px`;
+      foto.style.height = `${misura.height}px`;
+    }
+  }
+  return true;
+};
+
+/** The first rows of the Services list. */
+const servizi: Riempitore = (radice, corpo) => {
+  const elementi = elenco(corpo.servizi, comeServizio).slice(0, SERVIZI_INIZIALI);
+  return elementi.length > 0 && riempiElenco(radice, SERVIZI, elementi);
+};
+
+/** The picture at the top of a content's or a service's page. */
+const foto: Riempitore = (radice, corpo) => {
+  const record = oggetto(corpo.contenuto)
+    ? comeContenuto(corpo.contenuto)
+    : comeServizio(corpo.servizio);
+  if (!record || FOTO.variante(record) < 0) return false;
+  riempi(radice, FOTO.testi(FOTO.stampi[0]), FOTO.testi(record));
+  return true;
+};
+
+const RIEMPITORI: Record<string, Riempitore> = { home, servizi, foto };
+
+/**
+ * Draws the answer `corpo` into the page's screen, from the screen's molds named `nome`, in place
+ * of its loading indicator, and gives the pictures drawn. Nothing changes, and nothing is given,
+ * when the page has no such molds, when the answer is no success, or when any of it does not fit
+ * the molds.
+ */
+export function anteprima(corpo: unknown, nome: string): HTMLImageElement[] | undefined {
+  const schermata = document.querySelector('#root > [inert]');
+  const riempitore = Object.hasOwn(RIEMPITORI, nome) ? RIEMPITORI[nome] : undefined;
+  // The screen on top is drawn last: a page over the tabs carries Home's molds too.
+  const stampi = schermata?.querySelectorAll<HTMLTemplateElement>(
+    `template[data-stampo="${nome.replace(/\W/g, '')}"]`,
+  );
+  const stampo = stampi?.[stampi.length - 1];
+  const caricamento = stampo?.previousElementSibling;
+  const risposta = oggetto(corpo);
+  if (!schermata || !stampo || !caricamento || !riempitore || risposta?.ok !== true) return;
+  if (!caricamento.querySelector('[role="progressbar"]')) return;
+  const radice = document.importNode(stampo.content, true);
+  try {
+    if (!riempitore(radice, risposta) || !pronta(radice)) return;
+  } catch {
+    return;
+  }
+  const foto = Array.from(radice.querySelectorAll('img'));
+  // The mold's pictures are styled as not yet arrived, for the app's fade: the page's show as
+  // soon as they are there, which is also when the browser counts them painted.
+  for (const f of foto) f.style.removeProperty('opacity');
+  caricamento.replaceWith(radice);
+  stampo.remove();
+  schermata.setAttribute(ATTRIBUTO_ANTEPRIMA, '');
+  return foto;
+}
+
+/** The class of the page's root when the visit waits on the painted start (`decisione`). */
+export const COPERTO = 'avvio-coperto';
+
+/**
+ * No longer than this after its code has downloaded does the app wait for the page's first data
+ * and their pictures: the page is only a picture of the screen until the app has drawn.
+ */
+export const ATTESA_MASSIMA_MS = 1000;
+
+declare global {
+  // The screen's first request, written by the page's first script for a guest's visit: the
+  // screen's molds, and once it has come (`fatto`) the answer, if it was a success.
+  var __velmoraAttesa:
+    { stampo: string; corpo?: unknown; fatto?: boolean; avvisa?: () => void } | undefined;
+  // Called by the page's script tags when one cannot be fetched (`decisione`).
+  var velmoraSenzaCodice: (() => void) | undefined;
+}
+
+let partita = false;
+
+/**
+ * Starts the app: its scripts, which the page asked for ahead (`link[data-avvio]`), run now, in
+ * their order. Once only.
+ */
+export function avviaApp(): void {
+  if (partita) return;
+  partita = true;
+  for (const l of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-avvio]'))) {
+    const s = document.createElement('script');
+    s.src = l.href;
+    s.async = false;
+    s.onerror = () => globalThis.velmoraSenzaCodice?.();
+    document.body.appendChild(s);
+  }
+}
+
+/** Calls `poi` once every picture of `foto` within the window has been painted, or failed. */
+function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
+  const visibili = foto.filter((f) => f.getBoundingClientRect().top < window.innerHeight);
+  let mancanti = visibili.length + 1;
+  const una = () => {
+    if (--mancanti > 0) return;
+    requestAnimationFrame(() => requestAnimationFrame(poi));
+  };
+  for (const f of visibili) {
+    if (f.complete) una();
+    else {
+      f.addEventListener('load', una, { once: true });
+      f.addEventListener('error', una, { once: true });
+    }
+  }
+  una();
+}
+
+/**
+ * Run at the end of the page, once its screen is parsed. A visit that waits on the painted start
+ * loses the guest's screen written ahead and starts the app at once; so does a visit with no first
+ * request. Otherwise the first data are drawn into the screen as soon as they come, and the app
+ * starts once their pictures are on screen: it is then their drawing, not the app's, that waits
+ * on the network. The app waits no longer than ATTESA_MASSIMA_MS after its code has come.
+ */
+export function finePagina(): void {
+  if (document.documentElement.classList.contains(COPERTO)) {
+    document.getElementById('root')?.replaceChildren();
+    avviaApp();
+    return;
+  }
+  const attesa = globalThis.__velmoraAttesa;
+  if (!attesa) {
+    avviaApp();
+    return;
+  }
+  const codice = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-avvio]'));
+  let arrivati = 0;
+  const arrivato = () => {
+    if (++arrivati === codice.length) setTimeout(avviaApp, ATTESA_MASSIMA_MS);
+  };
+  for (const l of codice) {
+    // One already downloaded has its timing entry.
+    if (performance.getEntriesByName(l.href).length > 0) arrivato();
+    else {
+      l.addEventListener('load', arrivato, { once: true });
+      l.addEventListener('error', avviaApp, { once: true });
+    }
+  }
+  let risposta = false;
+  const allaRisposta = () => {
+    if (risposta) return;
+    risposta = true;
+    const foto = partita ? undefined : anteprima(attesa.corpo, attesa.stampo);
+    if (foto) quandoDipinte(foto, avviaApp);
+    else avviaApp();
+  };
+  if (attesa.fatto) allaRisposta();
+  else attesa.avvisa = allaRisposta;
+}

@@ -1,0 +1,19 @@
+import { createElement, type ReactElement, type ReactNode } from 'react';
+
+import { paginaInScrittura } from './pagina';
+
+/**
+ * A screen's loaded state drawn from molds, into the page that the web build writes for the
+ * route: an inert <template> that the page's script fills with the first data (see
+ * src/anteprima). In the browser it draws nothing.
+ */
+export function Stampo({
+  nome,
+  children,
+}: {
+  nome: string;
+  children: ReactNode;
+}): ReactElement | null {
+  if (!paginaInScrittura()) return null;
+  return createElement('template', { 'data-stampo': nome }, children);
+}
