@@ -105,6 +105,91 @@ test.describe("a guest's first paint is the route's own screen, before any scrip
   }
 });
 
+/** Where each text and picture of the page's screen stands: texts by their words, pictures by address. */
+const posizioni = (page: Page, radice: string) =>
+  page.evaluate((selettore) => {
+    const dove = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round).join(' ');
+    };
+    const testi: Record<string, string> = {};
+    const foto: Record<string, string> = {};
+    for (const e of Array.from(document.querySelectorAll(`${selettore} *`))) {
+      const r = e.getBoundingClientRect();
+      if (r.bottom <= 0 || r.top >= innerHeight || r.width === 0) continue;
+      if (e instanceof HTMLImageElement) foto[e.src] = dove(e);
+      else if (e.childElementCount === 0 && e.textContent?.trim()) testi[e.textContent] = dove(e);
+    }
+    return { testi, foto };
+  }, radice);
+
+test.describe("a guest's page draws the screen's first data before the app's code has come", () => {
+  for (const [nome, percorso, dato] of [
+    [
+      'Home',
+      async () => '/',
+      (c: Record<string, unknown>) => (c.reparti as { nome: string }[])[0].nome,
+    ],
+    [
+      'Services',
+      async () => '/servizi',
+      (c: Record<string, unknown>) => (c.servizi as { titolo: string }[])[0].titolo,
+    ],
+    [
+      'a content page',
+      async (request: APIRequestContext) => {
+        const { contenuti } = (await (await request.get(`${API}/contenuti`)).json()) as {
+          contenuti: { id: number; immagine?: string }[];
+        };
+        return `/contenuto/${contenuti.find((c) => c.immagine)!.id}`;
+      },
+      null,
+    ],
+  ] as const) {
+    test(nome, async ({ page, request, server }) => {
+      void server;
+      const errori = erroriDellaPagina(page);
+      const indirizzo = await percorso(request);
+      const risposta =
+        dato &&
+        ((await (
+          await request.get(`${API}${indirizzo === '/' ? '/home' : indirizzo}`)
+        ).json()) as Record<string, unknown>);
+      const rilascia = await trattieniScript(page);
+      await page.goto(indirizzo, { waitUntil: 'commit' });
+      const schermata = page.locator('#root > [data-anteprima]');
+      await expect(schermata).toHaveCount(1);
+      if (risposta && dato) await expect(schermata.getByText(dato(risposta)).first()).toBeVisible();
+      // Its pictures are on screen, whole, before any of the app's code has run.
+      const fotoInVista = () =>
+        schermata.locator('img').evaluateAll((tutte) =>
+          (tutte as HTMLImageElement[])
+            .filter((f) => {
+              const r = f.getBoundingClientRect();
+              return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+            })
+            .map((f) => f.complete),
+        );
+      await expect.poll(async () => (await fotoInVista()).length).toBeGreaterThan(0);
+      await expect.poll(async () => (await fotoInVista()).every(Boolean)).toBe(true);
+      await page.screenshot({ path: test.info().outputPath('dati-della-pagina.png') });
+      const prima = await posizioni(page, '#root > [data-anteprima]');
+      expect(Object.keys(prima.testi).some((t) => t.includes('⟦'))).toBe(false);
+
+      await rilascia();
+      await page.waitForFunction(
+        () => !document.getElementById('anteprima') && !document.querySelector('#root > [inert]'),
+      );
+      // The app's screen shows the same texts and pictures at the same places.
+      const dopo = await posizioni(page, '#root');
+      expect(Object.keys(prima.foto).length).toBeGreaterThan(0);
+      for (const [src, dove] of Object.entries(prima.foto)) expect(dopo.foto[src]).toBe(dove);
+      for (const [testo, dove] of Object.entries(prima.testi)) expect(dopo.testi[testo]).toBe(dove);
+      expect(errori).toEqual([]);
+    });
+  }
+});
+
 test.describe("a visit the guest's page does not fit waits on the logo, and never shows it", () => {
   for (const [come, prepara, percorso, atteso] of [
     [

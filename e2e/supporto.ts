@@ -27,7 +27,11 @@ export const test = base.extend<{ server: { guasto(g: Guasto): Promise<void> } }
     page.goto = async (indirizzo, opzioni) => {
       const risposta = await vai(indirizzo, opzioni);
       if (opzioni?.waitUntil !== 'commit') {
-        await page.waitForFunction(() => !document.querySelector('#root > [inert]'));
+        // The page's own screen goes once the app has drawn, and, when the page had drawn the
+        // first data into it, once the app's screen has them too.
+        await page.waitForFunction(
+          () => !document.querySelector('#root > [inert]') && !document.getElementById('anteprima'),
+        );
       }
       return risposta;
     };

@@ -131,9 +131,15 @@ export function avviaApp(): void {
   }
 }
 
-/** Calls `poi` once every picture of `foto` within the window has been painted, or failed. */
+/**
+ * Calls `poi` once every picture of `foto` within the window has been painted, or failed; those
+ * outside it, along a row or below, load later by themselves.
+ */
 function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
-  const visibili = foto.filter((f) => f.getBoundingClientRect().top < window.innerHeight);
+  const visibili = foto.filter((f) => {
+    const r = f.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  });
   let mancanti = visibili.length + 1;
   const una = () => {
     if (--mancanti > 0) return;

@@ -1,0 +1,150 @@
+/**
+ * @jest-environment jsdom
+ */
+import { anteprima } from './pagina';
+import { pronta, riempiElenco } from './riempi';
+import { CONTENUTI, SERVIZI, type Scheda } from './stampi';
+
+// A screen drawn from the molds as a component draws it: one row per mold, each with its texts.
+function schermataDa<T>(scheda: Scheda<T>): DocumentFragment {
+  const t = document.createElement('template');
+  t.innerHTML =
+    '<h2>Titolo fisso</h2><div class="elenco">' +
+    scheda.stampi
+      .map((x) => {
+        const [primo, foto, ...altri] = scheda.testi(x);
+        const img = foto ? `<img src="${foto}" alt="">` : '<div class="senza-foto"></div>';
+        return `<div class="riga">${img}<div>${primo}</div>${altri
+          .filter((a) => a !== undefined)
+          .map((a) => `<span>${a}</span>`)
+          .join('')}</div>`;
+      })
+      .join('') +
+    '</div>';
+  return t.content;
+}
+
+const righe = (f: DocumentFragment) =>
+  Array.from(f.querySelectorAll('.riga'), (r) => ({
+    foto: r.querySelector('img')?.getAttribute('src') ?? null,
+    testi: Array.from(r.querySelectorAll('div, span'), (e) => e.textContent).filter(Boolean),
+  }));
+
+describe('a list drawn from its molds', () => {
+  test('each record takes its variant, in order, with its texts; absent ones lose their element', () => {
+    const f = schermataDa(CONTENUTI);
+    const fatto = riempiElenco(f, CONTENUTI, [
+      {
+        id: 1,
+        tipo: 'promo',
+        titolo: 'Spa',
+        immagine: 'https://x.test/spa.png',
+        fine: '2027-01-25',
+      },
+      { id: 2, tipo: 'evento', titolo: 'Jazz', reparto: 'Eventi' },
+    ]);
+    expect(fatto).toBe(true);
+    expect(righe(f)).toEqual([
+      { foto: 'https://x.test/spa.png', testi: ['Spa', 'Fino al 25/01/2027'] },
+      { foto: null, testi: ['Jazz', 'Eventi'] },
+    ]);
+    expect(f.querySelector('h2')?.textContent).toBe('Titolo fisso');
+    expect(pronta(f)).toBe(true);
+  });
+
+  test('an empty list leaves no mold behind', () => {
+    const f = schermataDa(SERVIZI);
+    expect(riempiElenco(f, SERVIZI, [])).toBe(true);
+    expect(righe(f)).toEqual([]);
+  });
+
+  test('a record that fits no mold changes nothing', () => {
+    const scheda: Scheda<{ id: number; titolo: string }> = {
+      stampi: [
+        { id: -1, titolo: '⟦a⟧' },
+        { id: -2, titolo: '⟦b⟧' },
+      ],
+      variante: (x) => (x.titolo ? 0 : -1),
+      testi: (x) => [x.titolo],
+    };
+    const f = schermataDa(scheda);
+    const prima = righe(f);
+    expect(
+      riempiElenco(f, scheda, [
+        { id: 1, titolo: 'Uno' },
+        { id: 2, titolo: '' },
+      ]),
+    ).toBe(false);
+    expect(righe(f)).toEqual(prima);
+  });
+});
+
+describe('a screen fit to show', () => {
+  const con = (html: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    return t.content;
+  };
+  test.each([
+    [
+      'web pictures and links',
+      '<a href="https://x.test"><img src="http://x.test/a.png"></a>',
+      true,
+    ],
+    ['a placeholder left in a text', '<div>Fino al ⟦contenuti.0.fine⟧</div>', false],
+    [
+      'a placeholder left in an attribute',
+      '<img alt="⟦foto.titolo⟧" src="https://x.test/a">',
+      false,
+    ],
+    ['a picture that is no web address', '<img src="javascript:alert(1)">', false],
+    ['a link that is no web address', '<a href="intent://x">x</a>', false],
+  ])('%s: %s', (_caso, html, atteso) => {
+    expect(pronta(con(html))).toBe(atteso);
+  });
+});
+
+describe("the page's screen and the answer", () => {
+  function pagina() {
+    document.body.innerHTML =
+      '<div id="root"><div inert><header>Servizi</header>' +
+      '<div class="caricamento"><div role="progressbar"></div></div>' +
+      '<template data-stampo="foto"><div class="scheda"><img src="⟦foto⟧" alt="⟦foto.titolo⟧" style="opacity: 0">' +
+      '<div class="caricamento"><div role="progressbar"></div></div></div></template></div></div>';
+  }
+  const corpo = {
+    ok: true,
+    contenuto: { id: 3, titolo: 'Jazz <b>', immagine: 'https://x.test/jazz.png' },
+  };
+
+  test('a success is drawn in place of the loading indicator, its pictures showing', () => {
+    pagina();
+    const foto = anteprima(corpo, 'foto');
+    expect(foto).toHaveLength(1);
+    const img = document.querySelector('#root img') as HTMLImageElement;
+    expect([img.getAttribute('src'), img.alt, img.style.opacity]).toEqual([
+      'https://x.test/jazz.png',
+      'Jazz <b>',
+      '',
+    ]);
+    expect(document.querySelector('template')).toBeNull();
+    expect(document.querySelector('#root > [inert]')?.hasAttribute('data-anteprima')).toBe(true);
+  });
+
+  test.each([
+    ['a failure', { ok: false, errore: 'No' }, 'foto'],
+    ['a record with no picture', { ok: true, contenuto: { id: 3, titolo: 'Jazz' } }, 'foto'],
+    [
+      'a picture that is no web address',
+      { ok: true, contenuto: { id: 3, titolo: 'J', immagine: 'file:///x' } },
+      'foto',
+    ],
+    ['molds the page has not', corpo, 'home'],
+    ['no answer at all', 'testo', 'foto'],
+  ])('%s leaves the page as it was', (_caso, risposta, nome) => {
+    pagina();
+    const prima = document.body.innerHTML;
+    expect(anteprima(risposta, nome)).toBeUndefined();
+    expect(document.body.innerHTML).toBe(prima);
+  });
+});
