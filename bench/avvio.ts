@@ -34,17 +34,27 @@ const kb = (byte: number) => `${(byte / 1024).toFixed(0)} kB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 /** The time from navigation at which the page first holds `testo`, checked once a frame. */
-function quandoCompare(pagina: Page, testo: string) {
+/**
+ * Milliseconds from navigation to `testo` on screen: drawn by the app itself (`app`), or by
+ * anything, the page's own first data included. The page's screen stops counting as the app's once
+ * the app has moved it out of its root (over its own screen, until that one is loaded).
+ */
+function quandoCompare(pagina: Page, testo: string, app = true) {
   return pagina.evaluate(
-    (t) =>
+    ([t, soloApp]) =>
       new Promise<number>((risolvi) => {
         const guarda = () => {
-          if (document.body?.textContent?.includes(t)) risolvi(performance.now());
+          const dove = soloApp
+            ? document.querySelector('#root > [inert]') || document.getElementById('anteprima')
+              ? null
+              : document.getElementById('root')
+            : document.body;
+          if (dove?.textContent?.includes(t)) risolvi(performance.now());
           else requestAnimationFrame(guarda);
         };
         guarda();
       }),
-    testo,
+    [testo, app] as const,
   );
 }
 
@@ -61,17 +71,20 @@ async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
     const pagina = await contesto.newPage();
     await pagina.goto(indirizzo, { waitUntil: 'commit' });
     const avvio = await quandoCompare(pagina, testo);
-    const tappe = await pagina.evaluate(() => {
+    const tappe = await pagina.evaluate((fine) => {
       const risorse = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const home = risorse.find((e) => e.name.endsWith('/home'));
-      const codice = risorse.filter((e) => e.initiatorType === 'script');
+      // The start's scripts: asked for by the page (script tags, or links that fetch them ahead).
+      const codice = risorse.filter(
+        (e) => e.name.includes('/_expo/static/js/') && e.startTime < fine,
+      );
       return {
         home: home ? home.duration : 0,
         codice: Math.max(0, ...codice.map((e) => e.responseEnd)),
         partita: home ? home.startTime : 0,
         tornata: home ? home.responseEnd : 0,
       };
-    });
+    }, avvio);
     return { avvio, ...tappe };
   } finally {
     await contesto.close();
@@ -91,8 +104,8 @@ const RETE_LENTA = {
 
 /**
  * A first visit and then a second one in the same browser context, both on the slow profile:
- * for each, milliseconds from navigation to the first paint, the first contentful paint and to
- * `testo` on screen. The second visit comes once the page's service worker (`conWorker`) is
+ * for each, milliseconds from navigation to the first paint, the first contentful paint, `testo`
+ * on screen (`dati`: the page's own first data count) and `testo` drawn by the app (`pronto`). The second visit comes once the page's service worker (`conWorker`) is
  * active, as a user's would.
  */
 async function visiteLente(browser: Browser, indirizzo: string, testo: string, conWorker: boolean) {
@@ -106,7 +119,10 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const visita = async () => {
       await pagina.goto(indirizzo, { waitUntil: 'commit' });
-      const pronto = await quandoCompare(pagina, testo);
+      const [dati, pronto] = await Promise.all([
+        quandoCompare(pagina, testo, false),
+        quandoCompare(pagina, testo),
+      ]);
       // The page's first paint, which may come a frame after the text is in the page, and its
       // first contentful paint: the first text drawn in its font, or picture (for the app, its
       // header from the page written ahead).
@@ -124,7 +140,7 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
           ),
         ),
       );
-      return { pittura, contenuto, pronto };
+      return { pittura, contenuto, dati, pronto };
     };
     const prima = await visita();
     if (conWorker) {
@@ -239,12 +255,12 @@ async function principale() {
     const m = (
       giri: Visite[],
       visita: 'prima' | 'seconda',
-      tappa: 'pittura' | 'contenuto' | 'pronto',
+      tappa: 'pittura' | 'contenuto' | 'dati' | 'pronto',
     ) => ms(mediana(giri.map((g) => g[visita][tappa])));
     for (const visita of ['prima', 'seconda'] as const) {
       console.log(
         `rete lenta (1,6 Mbit/s, 150 ms, CPU ×4; mediana di ${GIRI_LENTI}), ${visita} visita: ` +
-          `app prima pittura ${m(lenti.app, visita, 'pittura')}, primo contenuto ${m(lenti.app, visita, 'contenuto')}, reparti ${m(lenti.app, visita, 'pronto')}; ` +
+          `app prima pittura ${m(lenti.app, visita, 'pittura')}, primo contenuto ${m(lenti.app, visita, 'contenuto')}, reparti nella pagina ${m(lenti.app, visita, 'dati')}, reparti dell'app ${m(lenti.app, visita, 'pronto')}; ` +
           `schermata vuota prima pittura ${m(lenti.vuota, visita, 'pittura')}, primo contenuto ${m(lenti.vuota, visita, 'contenuto')}, "Vuota" ${m(lenti.vuota, visita, 'pronto')}`,
       );
     }

@@ -38,6 +38,18 @@ type Misura = {
   mancanze: string[];
 };
 
+/**
+ * The demo server draws each of its pictures on its first request, which a real server, serving
+ * files, does not: each is asked for once before the audits, so that none of them measures that.
+ */
+async function disegnaImmagini(api: string): Promise<void> {
+  const corpi = await Promise.all(
+    ['/home', '/servizi', '/contenuti'].map((r) => fetch(`${api}${r}`).then((x) => x.text())),
+  );
+  const indirizzi = new Set(corpi.join('').match(/https?:[^"]+\/immagini\/[^"?#]+/g));
+  await Promise.all([...indirizzi].map((u) => fetch(u).then((x) => x.arrayBuffer())));
+}
+
 async function primoContenuto(api: string): Promise<number> {
   const risposta = await fetch(`${api}/contenuti`);
   const corpo = (await risposta.json()) as { contenuti: { id: number; immagine?: string }[] };
@@ -138,6 +150,7 @@ async function principale() {
   await new Promise<void>((r) => statici[0].listen(portaApp, '127.0.0.1', r));
   await new Promise<void>((r) => statici[1].listen(portaVuota, '127.0.0.1', r));
 
+  await disegnaImmagini(api);
   const schermate: Schermata[] = [
     { nome: 'Home', indirizzo: `${app}/` },
     { nome: 'Servizi', indirizzo: `${app}/servizi` },

@@ -148,3 +148,74 @@ describe("the page's screen and the answer", () => {
     expect(document.body.innerHTML).toBe(prima);
   });
 });
+
+describe('the end of the page', () => {
+  const PAGINA =
+    '<div id="root"><div inert><div class="caricamento"><div role="progressbar"></div></div>' +
+    '<template data-stampo="foto"><img src="⟦foto⟧" alt="⟦foto.titolo⟧"></template></div></div>' +
+    '<link rel="preload" as="script" href="/_expo/a.js" data-avvio>' +
+    '<link rel="preload" as="script" href="/_expo/b.js" data-avvio>';
+  const script = () => Array.from(document.querySelectorAll('script'), (s) => s.src);
+  const IMG = 'https://x.test/jazz.png';
+
+  // A fresh copy of the page's script for each page: it starts the app once only.
+  function carica(): typeof import('./pagina') {
+    let modulo!: typeof import('./pagina');
+    jest.isolateModules(() => {
+      modulo = jest.requireActual('./pagina');
+    });
+    return modulo;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    document.documentElement.className = '';
+    document.body.innerHTML = PAGINA;
+    globalThis.__velmoraAttesa = undefined;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['waits on the logo', () => document.documentElement.classList.add('avvio-coperto')],
+    ['has no first request', () => undefined],
+    [
+      'had a failed first request',
+      () => (globalThis.__velmoraAttesa = { stampo: 'foto', fatto: true }),
+    ],
+  ])('a visit that %s starts the app at once, in order, drawing nothing', (_caso, prepara) => {
+    prepara();
+    carica().finePagina();
+    expect(script()).toEqual(['http://localhost/_expo/a.js', 'http://localhost/_expo/b.js']);
+    expect(document.querySelector('[data-anteprima]')).toBeNull();
+  });
+
+  test('a visit that waits on the logo loses the guest screen written ahead', () => {
+    document.documentElement.classList.add('avvio-coperto');
+    carica().finePagina();
+    expect(document.getElementById('root')?.childElementCount).toBe(0);
+  });
+
+  test('an answer still on its way is drawn when it comes, and then the app starts', () => {
+    const attesa: NonNullable<typeof globalThis.__velmoraAttesa> = { stampo: 'foto' };
+    globalThis.__velmoraAttesa = attesa;
+    carica().finePagina();
+    expect(script()).toEqual([]);
+    attesa.corpo = { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } };
+    attesa.fatto = true;
+    attesa.avvisa?.();
+    expect(document.querySelector('#root img')?.getAttribute('src')).toBe(IMG);
+    jest.runAllTimers();
+    expect(script()).toHaveLength(2);
+  });
+
+  test('the app waits for the first data no longer than a moment after its code has come', () => {
+    globalThis.__velmoraAttesa = { stampo: 'foto' };
+    carica().finePagina();
+    for (const l of Array.from(document.querySelectorAll('link')))
+      l.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(299);
+    expect(script()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(script()).toHaveLength(2);
+  });
+});

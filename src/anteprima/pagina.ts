@@ -1,7 +1,8 @@
-// The script that a page of the web build runs, for a guest, once the answer to its screen's first
-// request has come: it draws that answer into the page from the molds the page carries, so that
-// the screen's data are on screen while the app's code is still on its way. The app then draws
-// the same screen beneath it and lifts it once its own is loaded (`tieniAnteprima`).
+// The script at the end of each page of the web build. It starts the app's code and, for a guest,
+// first draws the answer to the screen's first request into the page from the molds the page
+// carries, so that the screen's data are on screen while the app's code is still on its way. The
+// app then draws the same screen beneath it and lifts the page's once its own is loaded
+// (src/platform/anteprima.web.ts).
 import { elenco, oggetto, type Campi } from '@/core/campi';
 import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tipi';
 import { misuraBanner } from '@/features/catalogo/regoleHome';
@@ -100,9 +101,10 @@ export const COPERTO = 'avvio-coperto';
 
 /**
  * No longer than this after its code has downloaded does the app wait for the page's first data
- * and their pictures: the page is only a picture of the screen until the app has drawn.
+ * and their pictures: the page is only a picture of the screen until the app has drawn, and on a
+ * return visit the code is at hand at once.
  */
-export const ATTESA_MASSIMA_MS = 1000;
+export const ATTESA_MASSIMA_MS = 300;
 
 declare global {
   // The screen's first request, written by the page's first script for a guest's visit: the
@@ -143,7 +145,8 @@ function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
   let mancanti = visibili.length + 1;
   const una = () => {
     if (--mancanti > 0) return;
-    requestAnimationFrame(() => requestAnimationFrame(poi));
+    // After the next frame is painted.
+    requestAnimationFrame(() => setTimeout(poi, 0));
   };
   for (const f of visibili) {
     if (f.complete) una();
@@ -179,8 +182,11 @@ export function finePagina(): void {
     if (++arrivati === codice.length) setTimeout(avviaApp, ATTESA_MASSIMA_MS);
   };
   for (const l of codice) {
-    // One already downloaded has its timing entry.
-    if (performance.getEntriesByName(l.href).length > 0) arrivato();
+    // One already downloaded has its timing entry, where the browser keeps them.
+    const giaArrivato =
+      typeof performance.getEntriesByName === 'function' &&
+      performance.getEntriesByName(l.href).length > 0;
+    if (giaArrivato) arrivato();
     else {
       l.addEventListener('load', arrivato, { once: true });
       l.addEventListener('error', avviaApp, { once: true });
