@@ -119,8 +119,8 @@ describe("the page's screen and the answer", () => {
 
   test('a success is drawn in place of the loading indicator, its pictures showing', () => {
     pagina();
-    const foto = anteprima(corpo, 'foto');
-    expect(foto).toHaveLength(1);
+    // jsdom lays nothing out: no picture stands within the window.
+    expect(anteprima(corpo, 'foto')).toEqual([]);
     const img = document.querySelector('#root img') as HTMLImageElement;
     expect([img.getAttribute('src'), img.alt, img.style.opacity]).toEqual([
       'https://x.test/jazz.png',
@@ -182,9 +182,11 @@ describe('the end of the page', () => {
       'had a failed first request',
       () => (globalThis.__velmoraAttesa = { stampo: 'foto', fatto: true }),
     ],
-  ])('a visit that %s starts the app at once, in order, drawing nothing', (_caso, prepara) => {
+  ])('a visit that %s starts the app once painted, in order, drawing nothing', (_caso, prepara) => {
     prepara();
     carica().finePagina();
+    expect(script()).toEqual([]);
+    jest.advanceTimersByTime(100);
     expect(script()).toEqual(['http://localhost/_expo/a.js', 'http://localhost/_expo/b.js']);
     expect(document.querySelector('[data-anteprima]')).toBeNull();
   });

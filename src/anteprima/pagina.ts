@@ -64,7 +64,8 @@ const RIEMPITORI: Record<string, Riempitore> = { home, servizi, foto };
 
 /**
  * Draws the answer `corpo` into the page's screen, from the screen's molds named `nome`, in place
- * of its loading indicator, and gives the pictures drawn. Nothing changes, and nothing is given,
+ * of its loading indicator, and gives the pictures drawn within the window (those outside it,
+ * along a row or below, load when near, as the app's do). Nothing changes, and nothing is given,
  * when the page has no such molds, when the answer is no success, or when any of it does not fit
  * the molds.
  */
@@ -93,7 +94,17 @@ export function anteprima(corpo: unknown, nome: string): HTMLImageElement[] | un
   caricamento.replaceWith(radice);
   stampo.remove();
   schermata.setAttribute(ATTRIBUTO_ANTEPRIMA, '');
-  return foto;
+  // Those within the window are wanted now: a lazy picture would wait for a free moment of the
+  // page, which the app's start would take.
+  const inVista = foto.filter(nellaFinestra);
+  for (const f of inVista) f.loading = 'eager';
+  return inVista;
+}
+
+/** Whether the element stands, at least in part, within the window. */
+function nellaFinestra(e: Element): boolean {
+  const r = e.getBoundingClientRect();
+  return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
 }
 
 /** The class of the page's root when the visit waits on the painted start (`decisione`). */
@@ -134,21 +145,27 @@ export function avviaApp(): void {
 }
 
 /**
- * Calls `poi` once every picture of `foto` within the window has been painted, or failed; those
- * outside it, along a row or below, load later by themselves.
+ * Calls `poi` once the next frame is painted: the page's screen is on screen before the app's
+ * code takes the page. A hidden page paints no frame: then after a moment.
  */
-function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
-  const visibili = foto.filter((f) => {
-    const r = f.getBoundingClientRect();
-    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-  });
-  let mancanti = visibili.length + 1;
+function dopoLaPittura(poi: () => void) {
+  let fatto = false;
   const una = () => {
-    if (--mancanti > 0) return;
-    // After the next frame is painted.
-    requestAnimationFrame(() => setTimeout(poi, 0));
+    if (fatto) return;
+    fatto = true;
+    poi();
   };
-  for (const f of visibili) {
+  requestAnimationFrame(() => setTimeout(una, 0));
+  setTimeout(una, 100);
+}
+
+/** Calls `poi` once every picture of `foto` has been painted, or has failed. */
+function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
+  let mancanti = foto.length + 1;
+  const una = () => {
+    if (--mancanti === 0) dopoLaPittura(poi);
+  };
+  for (const f of foto) {
     if (f.complete) una();
     else {
       f.addEventListener('load', una, { once: true });
@@ -160,20 +177,20 @@ function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
 
 /**
  * Run at the end of the page, once its screen is parsed. A visit that waits on the painted start
- * loses the guest's screen written ahead and starts the app at once; so does a visit with no first
- * request. Otherwise the first data are drawn into the screen as soon as they come, and the app
+ * loses the guest's screen written ahead and starts the app once the logo is painted; a visit
+ * with no first request, once its screen is. Otherwise the first data are drawn into the screen as soon as they come, and the app
  * starts once their pictures are on screen: it is then their drawing, not the app's, that waits
  * on the network. The app waits no longer than ATTESA_MASSIMA_MS after its code has come.
  */
 export function finePagina(): void {
   if (document.documentElement.classList.contains(COPERTO)) {
     document.getElementById('root')?.replaceChildren();
-    avviaApp();
+    dopoLaPittura(avviaApp);
     return;
   }
   const attesa = globalThis.__velmoraAttesa;
   if (!attesa) {
-    avviaApp();
+    dopoLaPittura(avviaApp);
     return;
   }
   const codice = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-avvio]'));
@@ -198,7 +215,7 @@ export function finePagina(): void {
     risposta = true;
     const foto = partita ? undefined : anteprima(attesa.corpo, attesa.stampo);
     if (foto) quandoDipinte(foto, avviaApp);
-    else avviaApp();
+    else dopoLaPittura(avviaApp);
   };
   if (attesa.fatto) allaRisposta();
   else attesa.avvisa = allaRisposta;
