@@ -24,7 +24,9 @@ describe('a page of the build, as the browser gets it', () => {
   });
 
   test('its screen is a picture: inert, with fields that take no text', () => {
-    expect(html).toContain('<div id="avvio"></div>\n<div id="root"><div inert class="css-1">');
+    // It stands over the app's root, which it leaves empty for the app to draw into.
+    expect(html).toContain('<div id="avvio"></div>\n<div id="anteprima"><div inert class="css-1">');
+    expect(html).toContain('<textarea readonly></textarea></div></div><div id="root"></div>');
     expect(html).toContain('<input readonly aria-label="EMAIL"');
     expect(html).toContain('<textarea readonly>');
   });

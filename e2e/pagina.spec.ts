@@ -76,8 +76,8 @@ test.describe("a guest's first paint is the route's own screen, before any scrip
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
       await page.screenshot({ path: test.info().outputPath('prima-pittura.png') });
       // Only a picture of the screen until the app has drawn it: nothing takes a tap or text.
-      expect(await page.locator('#root > div').getAttribute('inert')).toBe('');
-      for (const campo of await page.locator('#root input').all()) {
+      expect(await page.locator('#anteprima > div').getAttribute('inert')).toBe('');
+      for (const campo of await page.locator('#anteprima input').all()) {
         await expect(campo).not.toBeEditable();
       }
       // The screen's first request, and then its first pictures, leave with the page.
@@ -157,7 +157,7 @@ test.describe("a guest's page draws the screen's first data before the app's cod
         ).json()) as Record<string, unknown>);
       const rilascia = await trattieniScript(page);
       await page.goto(indirizzo, { waitUntil: 'commit' });
-      const schermata = page.locator('#root > [data-anteprima]');
+      const schermata = page.locator('#anteprima > [data-anteprima]');
       await expect(schermata).toHaveCount(1);
       if (risposta && dato) await expect(schermata.getByText(dato(risposta)).first()).toBeVisible();
       // Its pictures are on screen, whole, before any of the app's code has run.
@@ -173,13 +173,11 @@ test.describe("a guest's page draws the screen's first data before the app's cod
       await expect.poll(async () => (await fotoInVista()).length).toBeGreaterThan(0);
       await expect.poll(async () => (await fotoInVista()).every(Boolean)).toBe(true);
       await page.screenshot({ path: test.info().outputPath('dati-della-pagina.png') });
-      const prima = await posizioni(page, '#root > [data-anteprima]');
+      const prima = await posizioni(page, '#anteprima > [data-anteprima]');
       expect(Object.keys(prima.testi).some((t) => t.includes('⟦'))).toBe(false);
 
       await rilascia();
-      await page.waitForFunction(
-        () => !document.getElementById('anteprima') && !document.querySelector('#root > [inert]'),
-      );
+      await page.waitForFunction(() => !document.getElementById('anteprima'));
       // The app's screen shows the same texts and pictures at the same places.
       const dopo = await posizioni(page, '#root');
       expect(Object.keys(prima.foto).length).toBeGreaterThan(0);
@@ -218,7 +216,7 @@ test.describe("a visit the guest's page does not fit waits on the logo, and neve
         ),
       ).toBe(NAVY);
       // The guest's screen is gone from the page, for screen readers too.
-      await expect.poll(() => page.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
+      await expect(page.locator('#anteprima')).toHaveCount(0);
 
       await rilascia();
       await expect(page.getByText(atteso).first()).toBeVisible();

@@ -29,9 +29,7 @@ export const test = base.extend<{ server: { guasto(g: Guasto): Promise<void> } }
       if (opzioni?.waitUntil !== 'commit') {
         // The page's own screen goes once the app has drawn, and, when the page had drawn the
         // first data into it, once the app's screen has them too.
-        await page.waitForFunction(
-          () => !document.querySelector('#root > [inert]') && !document.getElementById('anteprima'),
-        );
+        await page.waitForFunction(() => !document.getElementById('anteprima'));
       }
       return risposta;
     };

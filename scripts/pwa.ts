@@ -17,7 +17,7 @@ import { generateSW, getManifest } from 'workbox-build';
 
 import creaConfigurazione from '../app.config';
 import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
-import { COPERTO } from '../src/anteprima/pagina';
+import { ANTEPRIMA, COPERTO } from '../src/anteprima/nomi';
 import { CHIAVE_TOKEN } from '../src/core/chiavi';
 import { MSG_CONNESSIONE, RIPROVA } from '../src/core/messaggi';
 import { CLAIM } from '../src/ui/marchio';
@@ -214,7 +214,7 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
  * has not loaded.
  */
 const MODULI_DELLA_PAGINA = [
-  /^src\/anteprima\/(stampi|riempi|pagina)\.ts$/,
+  /^src\/anteprima\/(nomi|stampi|riempi|pagina)\.ts$/,
   /^src\/core\/(campi|date|linkWeb|spazi|tipi)\.ts$/,
   /^src\/features\/catalogo\/regoleHome\.ts$/,
 ];
@@ -265,7 +265,7 @@ export function finePagina(anteprima: string): string {
 export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
   const logo = readFileSync(path.join(RADICE, 'assets', 'splash-icon.png')).toString('base64');
   return {
-    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#avvio{position:fixed;inset:0;z-index:1000;display:none;flex-direction:column;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}#avvio p{margin:32px 32px 16px;color:#fff;font:600 15px/1.4 Montserrat_600SemiBold,sans-serif;text-align:center}#avvio button{padding:12px 28px;border:1.5px solid #fff;border-radius:12px;background:none;color:#fff;font:700 15px Montserrat_700Bold,sans-serif;cursor:pointer}</style>`,
+    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#${ANTEPRIMA}{position:fixed;inset:0;z-index:999;display:flex}#avvio{position:fixed;inset:0;z-index:1000;display:none;flex-direction:column;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}#avvio p{margin:32px 32px 16px;color:#fff;font:600 15px/1.4 Montserrat_600SemiBold,sans-serif;text-align:center}#avvio button{padding:12px 28px;border:1.5px solid #fff;border-radius:12px;background:none;color:#fff;font:700 15px Montserrat_700Bold,sans-serif;cursor:pointer}</style>`,
     corpo: `<div id="avvio" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`,
   };
 }
@@ -390,7 +390,8 @@ export function completaPagina(
     fine: string;
   },
 ): string {
-  const schermata = /<div id="root"><div /;
+  // The root's one child, up to the scripts after it: the screen written for the route.
+  const schermata = /<div id="root">(<div [\s\S]*<\/div>)<\/div>(?=\s*<script src="\/_expo\/)/;
   if (!html.includes('</head>') || !html.includes('</body>') || !schermata.test(html)) {
     throw new Error('pagina senza </head>, </body> o schermata in #root');
   }
@@ -405,9 +406,15 @@ export function completaPagina(
       .replace(/<title([^>]*)><\/title>/, `<title$1>${attributo(dati.titolo)}</title>`)
       .replace(/<head>/, `<head>${dati.decisione}`)
       .replace('</head>', `${dati.avvio.stile}\n${dati.testa}\n</head>`)
-      // Until the app has drawn its screen over it, the page is only a picture of that screen:
-      // nothing in it takes a tap or a key, and no field takes text that the app would not have.
-      .replace(schermata, () => `${dati.avvio.corpo}\n<div id="root"><div inert `)
+      // The screen stands over the app's root, which the app draws into, until the app's own
+      // screen is loaded (src/platform/anteprima.web.ts). Until then it is only a picture of that
+      // screen: nothing in it takes a tap or a key, and no field takes text that the app would
+      // not have.
+      .replace(
+        schermata,
+        (_tutto, dentro: string) =>
+          `${dati.avvio.corpo}\n<div id="${ANTEPRIMA}">${dentro.replace(/^<div /, '<div inert ')}</div><div id="root"></div>`,
+      )
       .replace(/<(input|textarea)\b/g, '<$1 readonly')
       // The app's code is fetched at once and run when the page says (`avviaApp`).
       .replace(

@@ -2,7 +2,6 @@
 import { precaricaHome } from './features/catalogo/precaricoHome';
 // Defines the deferred screens, so that the first one's code can be asked for by name.
 import './features/schermate';
-import { tieniAnteprima } from './platform/anteprima';
 import { schermateDellaPagina } from './platform/pagina';
 import { META_SCHERMATA, precaricaPerNome } from './shell/pigra';
 
@@ -14,11 +13,7 @@ const ATTESA_MASSIMA_MS = 5000;
  * for the route, the app first fetches the code of the screen the page shows, so that its first
  * drawing is that screen again rather than the loading indicator; elsewhere it starts at once.
  */
-export function avvia(avviaRouter: () => void): void {
-  const router = () => {
-    tieniAnteprima();
-    avviaRouter();
-  };
+export function avvia(router: () => void): void {
   precaricaHome();
   const nomi = schermateDellaPagina(META_SCHERMATA);
   if (nomi.length === 0) {

@@ -107,10 +107,11 @@ describe('a screen fit to show', () => {
 describe("the page's screen and the answer", () => {
   function pagina() {
     document.body.innerHTML =
-      '<div id="root"><div inert><header>Servizi</header>' +
+      '<div id="anteprima"><div inert><header>Servizi</header>' +
       '<div class="caricamento"><div role="progressbar"></div></div>' +
       '<template data-stampo="foto"><div class="scheda"><img src="⟦foto⟧" alt="⟦foto.titolo⟧" style="opacity: 0">' +
-      '<div class="caricamento"><div role="progressbar"></div></div></div></template></div></div>';
+      '<div class="caricamento"><div role="progressbar"></div></div></div></template></div></div>' +
+      '<div id="root"></div>';
   }
   const corpo = {
     ok: true,
@@ -121,14 +122,16 @@ describe("the page's screen and the answer", () => {
     pagina();
     // jsdom lays nothing out: no picture stands within the window.
     expect(anteprima(corpo, 'foto')).toEqual([]);
-    const img = document.querySelector('#root img') as HTMLImageElement;
+    const img = document.querySelector('#anteprima img') as HTMLImageElement;
     expect([img.getAttribute('src'), img.alt, img.style.opacity]).toEqual([
       'https://x.test/jazz.png',
       'Jazz <b>',
       '',
     ]);
     expect(document.querySelector('template')).toBeNull();
-    expect(document.querySelector('#root > [inert]')?.hasAttribute('data-anteprima')).toBe(true);
+    expect(document.querySelector('#anteprima > [inert]')?.hasAttribute('data-anteprima')).toBe(
+      true,
+    );
   });
 
   test.each([
@@ -151,8 +154,9 @@ describe("the page's screen and the answer", () => {
 
 describe('the end of the page', () => {
   const PAGINA =
-    '<div id="root"><div inert><div class="caricamento"><div role="progressbar"></div></div>' +
+    '<div id="anteprima"><div inert><div class="caricamento"><div role="progressbar"></div></div>' +
     '<template data-stampo="foto"><img src="⟦foto⟧" alt="⟦foto.titolo⟧"></template></div></div>' +
+    '<div id="root"></div>' +
     '<link rel="preload" as="script" href="/_expo/a.js" data-avvio>' +
     '<link rel="preload" as="script" href="/_expo/b.js" data-avvio>';
   const script = () => Array.from(document.querySelectorAll('script'), (s) => s.src);
@@ -194,10 +198,10 @@ describe('the end of the page', () => {
   test('a visit that waits on the logo loses the guest screen written ahead', () => {
     document.documentElement.classList.add('avvio-coperto');
     carica().finePagina();
-    expect(document.getElementById('root')?.childElementCount).toBe(0);
+    expect(document.getElementById('anteprima')).toBeNull();
   });
 
-  test('an answer still on its way is drawn when it comes, and then the app starts', () => {
+  test('an answer still on its way is drawn when it comes, and then the app starts', async () => {
     const attesa: NonNullable<typeof globalThis.__velmoraAttesa> = { stampo: 'foto' };
     globalThis.__velmoraAttesa = attesa;
     carica().finePagina();
@@ -205,7 +209,8 @@ describe('the end of the page', () => {
     attesa.corpo = { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } };
     attesa.fatto = true;
     attesa.avvisa?.();
-    expect(document.querySelector('#root img')?.getAttribute('src')).toBe(IMG);
+    expect(document.querySelector('#anteprima img')?.getAttribute('src')).toBe(IMG);
+    await Promise.resolve();
     jest.runAllTimers();
     expect(script()).toHaveLength(2);
   });

@@ -1,15 +1,15 @@
 // The script at the end of each page of the web build. It starts the app's code and, for a guest,
 // first draws the answer to the screen's first request into the page from the molds the page
 // carries, so that the screen's data are on screen while the app's code is still on its way. The
-// app then draws the same screen beneath it and lifts the page's once its own is loaded
+// app draws the same screen beneath the page's, which goes once the app's own is loaded
 // (src/platform/anteprima.web.ts).
 import { elenco, oggetto, type Campi } from '@/core/campi';
 import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tipi';
 import { misuraBanner } from '@/features/catalogo/regoleHome';
 
 import { pronta, riempi, riempiElenco } from './riempi';
+import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, COPERTO } from './nomi';
 import {
-  ATTRIBUTO_ANTEPRIMA,
   BANNER,
   CONTENUTI,
   FOTO,
@@ -70,7 +70,7 @@ const RIEMPITORI: Record<string, Riempitore> = { home, servizi, foto };
  * the molds.
  */
 export function anteprima(corpo: unknown, nome: string): HTMLImageElement[] | undefined {
-  const schermata = document.querySelector('#root > [inert]');
+  const schermata = document.querySelector(`#${ANTEPRIMA} > [inert]`);
   const riempitore = Object.hasOwn(RIEMPITORI, nome) ? RIEMPITORI[nome] : undefined;
   // The screen on top is drawn last: a page over the tabs carries Home's molds too.
   const stampi = schermata?.querySelectorAll<HTMLTemplateElement>(
@@ -106,9 +106,6 @@ function nellaFinestra(e: Element): boolean {
   const r = e.getBoundingClientRect();
   return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
 }
-
-/** The class of the page's root when the visit waits on the painted start (`decisione`). */
-export const COPERTO = 'avvio-coperto';
 
 /**
  * No longer than this after its code has downloaded does the app wait for the page's first data
@@ -159,20 +156,15 @@ function dopoLaPittura(poi: () => void) {
   setTimeout(una, 100);
 }
 
-/** Calls `poi` once every picture of `foto` has been painted, or has failed. */
+/**
+ * Calls `poi` once every picture of `foto` is decoded, or has failed, and the frame after is
+ * painted: a picture decoded apart from the page (`decoding="async"`, as the app's are) may miss
+ * the first frame after it has arrived.
+ */
 function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
-  let mancanti = foto.length + 1;
-  const una = () => {
-    if (--mancanti === 0) dopoLaPittura(poi);
-  };
-  for (const f of foto) {
-    if (f.complete) una();
-    else {
-      f.addEventListener('load', una, { once: true });
-      f.addEventListener('error', una, { once: true });
-    }
-  }
-  una();
+  void Promise.all(foto.map((f) => f.decode?.().catch(() => undefined))).then(() =>
+    dopoLaPittura(poi),
+  );
 }
 
 /**
@@ -184,7 +176,7 @@ function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
  */
 export function finePagina(): void {
   if (document.documentElement.classList.contains(COPERTO)) {
-    document.getElementById('root')?.replaceChildren();
+    document.getElementById(ANTEPRIMA)?.remove();
     dopoLaPittura(avviaApp);
     return;
   }

@@ -29,9 +29,6 @@ export type Scheda<T> = {
   testi: (x: T) => (string | undefined)[];
 };
 
-/** The attribute of the page's screen once the first data are drawn into it. */
-export const ATTRIBUTO_ANTEPRIMA = 'data-anteprima';
-
 /** A placeholder of the molds: no server's text has these brackets, and none is left after. */
 export const APERTA = '⟦';
 const segno = (nome: string) => `${APERTA}${nome}⟧`;

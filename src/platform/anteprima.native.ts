@@ -1,6 +1,4 @@
 /** The phone's app has no page before it. */
-export function tieniAnteprima(): void {}
-
 export function fotoDellAnteprima(_indirizzo: string): boolean {
   return false;
 }

@@ -1,32 +1,22 @@
 /**
  * @jest-environment jsdom
  */
-import { fotoDellAnteprima, lasciaAnteprima, tieniAnteprima } from './anteprima.web';
+import { fotoDellAnteprima, lasciaAnteprima } from './anteprima.web';
 
-// The page's screen, with the first data drawn in, and then the app's own screen, still loading.
+// The page's screen, with the first data drawn in, over the app's own screen, still loading.
 function avvio() {
   document.body.innerHTML =
-    '<div id="root"><div inert data-anteprima><img src="https://x.test/a.png"></div></div>';
-  tieniAnteprima();
-  document.getElementById('root')!.innerHTML = '<main><div role="progressbar"></div></main>';
+    '<div id="anteprima"><div inert data-anteprima><img src="https://x.test/a.png"></div></div>' +
+    '<div id="root"><main><div role="progressbar"></div></main></div>';
 }
 const velo = () => document.getElementById('anteprima');
 
 afterEach(() => jest.useRealTimers());
 
-test("the page's screen moves over the app, out of the root the app draws into", () => {
+test('a picture counts as shown by the page only once it has arrived', () => {
   avvio();
-  expect(velo()?.querySelector('[data-anteprima]')).not.toBeNull();
-  expect(document.querySelector('#root [data-anteprima]')).toBeNull();
-  // jsdom never loads pictures: none counts as shown.
+  // jsdom never loads pictures.
   expect(fotoDellAnteprima('https://x.test/a.png')).toBe(false);
-});
-
-test('a page with no data drawn in is left to the app', () => {
-  document.body.innerHTML = '<div id="root"><div inert></div></div>';
-  tieniAnteprima();
-  expect(velo()).toBeNull();
-  expect(document.querySelector('#root > [inert]')).not.toBeNull();
 });
 
 test.each([

@@ -1,30 +1,12 @@
-import { ATTRIBUTO_ANTEPRIMA } from '@/anteprima/stampi';
+import { ANTEPRIMA as VELO } from '@/anteprima/nomi';
 
 import { paginaInScrittura } from './pagina';
-
-/** The page's screen kept over the app, while the app's own screen is not yet loaded. */
-const VELO = 'anteprima';
 
 /** At the latest this long after the app's first screen is up, the page's screen goes. */
 const ATTESA_MASSIMA_MS = 3000;
 
 /** A person's first touch or key lifts it at once: what they act on is the app's screen. */
 const GESTI = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
-
-/**
- * Run just before the app draws for the first time, which replaces the page's screen. When the
- * page has drawn its first data into that screen, the screen is kept over the app, as the inert
- * picture it already is, instead of giving way to the app's own loading indicator.
- */
-export function tieniAnteprima(): void {
-  const schermata = document.querySelector(`#root > [${ATTRIBUTO_ANTEPRIMA}]`);
-  if (!schermata) return;
-  const velo = document.createElement('div');
-  velo.id = VELO;
-  velo.style.cssText = 'position:fixed;inset:0;z-index:999;display:flex';
-  velo.appendChild(schermata);
-  document.body.appendChild(velo);
-}
 
 /** A picture that the page's screen over the app already shows: the app's copy needs no fade. */
 export function fotoDellAnteprima(indirizzo: string): boolean {
@@ -35,8 +17,9 @@ export function fotoDellAnteprima(indirizzo: string): boolean {
 }
 
 /**
- * Called once the app's first screen is up: the page's screen goes as soon as the app's shows no
- * loading indicator and has every picture that the page's showed, so that the change is not seen.
+ * Called once the app's first screen is up. The page's screen, which stands over the app's root
+ * from the first paint, goes as soon as the app's shows no loading indicator and has every picture
+ * that the page's showed, so that the change is not seen.
  */
 export function lasciaAnteprima(): void {
   const velo = document.getElementById(VELO);
@@ -47,15 +30,15 @@ export function lasciaAnteprima(): void {
       .filter((f) => f.complete)
       .map((f) => f.src),
   );
-  const pronta = () =>
+  const caricata = () =>
     !radice.querySelector('[role="progressbar"]') &&
     Array.from(radice.querySelectorAll('img')).every((f) => !mostrate.has(f.src) || f.complete);
 
   const osservatore = new MutationObserver(() => {
-    if (pronta()) togli();
+    if (caricata()) togli();
   });
   const alCaricamento = () => {
-    if (pronta()) togli();
+    if (caricata()) togli();
   };
   const limite = setTimeout(togli, ATTESA_MASSIMA_MS);
   function togli() {
@@ -65,7 +48,7 @@ export function lasciaAnteprima(): void {
     for (const g of GESTI) window.removeEventListener(g, togli, true);
     velo?.remove();
   }
-  if (pronta()) {
+  if (caricata()) {
     togli();
     return;
   }

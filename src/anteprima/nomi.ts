@@ -1,0 +1,10 @@
+// The names by which the pages of the web build, their own script and the app find each other.
+
+/** The element that holds the page's screen, over the app's root, until the app's is loaded. */
+export const ANTEPRIMA = 'anteprima';
+
+/** The attribute of the page's screen once the first data are drawn into it. */
+export const ATTRIBUTO_ANTEPRIMA = 'data-anteprima';
+
+/** The class of the page's root when the visit waits on the painted start. */
+export const COPERTO = 'avvio-coperto';
