@@ -1,6 +1,6 @@
 // Makes an exported web build installable and able to start without a network: the web manifest
 // and its icons, the page's painted start, the Workbox service worker, in the page's head the
-// links that start the fonts with the bundle, and the collation warm-up after the script tags.
+// links that start the fonts with the bundle, and at its end the script that starts the app.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -274,7 +274,7 @@ export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
 const inScript = (valore: unknown) => JSON.stringify(valore).replace(/</g, '\\u003c');
 
 /**
- * Called by the page's script tags when one of them cannot be fetched: without it the app never
+ * Called when one of the app's scripts cannot be fetched (`avviaApp`): without it the app never
  * starts, and the page would keep its picture of the screen, or the logo, with nothing to say. The
  * painted start comes up with the connection message and "Riprova", which loads the page again.
  */

@@ -177,7 +177,10 @@ describe('the end of the page', () => {
     document.body.innerHTML = PAGINA;
     globalThis.__velmoraAttesa = undefined;
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
 
   test.each([
     ['waits on the logo', () => document.documentElement.classList.add('avvio-coperto')],
@@ -186,11 +189,25 @@ describe('the end of the page', () => {
       'had a failed first request',
       () => (globalThis.__velmoraAttesa = { stampo: 'foto', fatto: true }),
     ],
+    [
+      'has its code from the service worker',
+      () => {
+        globalThis.__velmoraAttesa = {
+          stampo: 'foto',
+          fatto: true,
+          corpo: { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } },
+        };
+        Object.defineProperty(navigator, 'serviceWorker', {
+          configurable: true,
+          value: { controller: {} },
+        });
+      },
+    ],
   ])('a visit that %s starts the app once painted, in order, drawing nothing', (_caso, prepara) => {
     prepara();
     carica().finePagina();
     expect(script()).toEqual([]);
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(150);
     expect(script()).toEqual(['http://localhost/_expo/a.js', 'http://localhost/_expo/b.js']);
     expect(document.querySelector('[data-anteprima]')).toBeNull();
   });

@@ -119,7 +119,7 @@ declare global {
   // screen's molds, and once it has come (`fatto`) the answer, if it was a success.
   var __velmoraAttesa:
     { stampo: string; corpo?: unknown; fatto?: boolean; avvisa?: () => void } | undefined;
-  // Called by the page's script tags when one cannot be fetched (`decisione`).
+  // Called when one of the app's scripts cannot be fetched (defined by `decisione`).
   var velmoraSenzaCodice: (() => void) | undefined;
 }
 
@@ -142,8 +142,9 @@ export function avviaApp(): void {
 }
 
 /**
- * Calls `poi` once the next frame is painted: the page's screen is on screen before the app's
- * code takes the page. A hidden page paints no frame: then after a moment.
+ * Calls `poi` once the next frame is on screen: the page's screen is shown before the app's code
+ * takes the page. A frame reaches the screen a moment after it is painted, hence the frame after.
+ * A hidden page paints no frame: then after a moment.
  */
 function dopoLaPittura(poi: () => void) {
   let fatto = false;
@@ -152,8 +153,8 @@ function dopoLaPittura(poi: () => void) {
     fatto = true;
     poi();
   };
-  requestAnimationFrame(() => setTimeout(una, 0));
-  setTimeout(una, 100);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(una, 0)));
+  setTimeout(una, 150);
 }
 
 /**
@@ -170,9 +171,11 @@ function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
 /**
  * Run at the end of the page, once its screen is parsed. A visit that waits on the painted start
  * loses the guest's screen written ahead and starts the app once the logo is painted; a visit
- * with no first request, once its screen is. Otherwise the first data are drawn into the screen as soon as they come, and the app
- * starts once their pictures are on screen: it is then their drawing, not the app's, that waits
- * on the network. The app waits no longer than ATTESA_MASSIMA_MS after its code has come.
+ * with no first request, or whose code the service worker holds, once its screen is. Otherwise
+ * the first data are drawn into the screen
+ * as soon as they come, and the app starts once their pictures are on screen: it is then their
+ * drawing, not the app's, that waits on the network. The app waits no longer than
+ * ATTESA_MASSIMA_MS after its code has come.
  */
 export function finePagina(): void {
   if (document.documentElement.classList.contains(COPERTO)) {
@@ -181,7 +184,9 @@ export function finePagina(): void {
     return;
   }
   const attesa = globalThis.__velmoraAttesa;
-  if (!attesa) {
+  // A visit that the service worker answers has the app's code at hand: waiting for the first
+  // data would only hold the app back.
+  if (!attesa || navigator.serviceWorker?.controller) {
     dopoLaPittura(avviaApp);
     return;
   }
