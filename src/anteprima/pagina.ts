@@ -142,17 +142,26 @@ export function avviaApp(): void {
 }
 
 /**
- * Calls `poi` once the next frame is on screen: the page's screen is shown before the app's code
- * takes the page. A frame reaches the screen a moment after it is painted, hence the frame after.
- * A hidden page paints no frame: then after a moment.
+ * Calls `poi` once what the page has just drawn is on screen: the page's screen is shown before
+ * the app's code takes the page. The browser says so when it reports the largest paint so far
+ * (`nuova`: one not yet reported); without such a report, after the frame after next, and a
+ * hidden page, which paints no frame, after a moment.
  */
-function dopoLaPittura(poi: () => void) {
+function dopoLaPittura(poi: () => void, nuova = false) {
   let fatto = false;
+  let osservatore: PerformanceObserver | undefined;
   const una = () => {
     if (fatto) return;
     fatto = true;
+    osservatore?.disconnect();
     poi();
   };
+  try {
+    osservatore = new PerformanceObserver(una);
+    osservatore.observe({ type: 'largest-contentful-paint', buffered: !nuova });
+  } catch {
+    // A browser that reports no paints: the frames below decide.
+  }
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(una, 0)));
   setTimeout(una, 150);
 }
@@ -164,7 +173,7 @@ function dopoLaPittura(poi: () => void) {
  */
 function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
   void Promise.all(foto.map((f) => f.decode?.().catch(() => undefined))).then(() =>
-    dopoLaPittura(poi),
+    dopoLaPittura(poi, true),
   );
 }
 
