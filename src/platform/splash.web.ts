@@ -7,8 +7,8 @@ const DISSOLVENZA_MS = 200;
 
 /**
  * The first screen is drawn: the logo that the page painted before any script ran fades out over
- * it. It lets taps through at once, and leaves the page when the fade is done. A page's screen
- * with the first data drawn in goes once the app's own has them (`lasciaAnteprima`).
+ * it. It lets taps through at once, and leaves the page when the fade is done. The guest's screen
+ * that the page showed goes once the app's own has what it showed (`lasciaAnteprima`).
  */
 export function nascondiSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
