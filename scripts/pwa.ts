@@ -17,7 +17,7 @@ import { generateSW, getManifest } from 'workbox-build';
 
 import creaConfigurazione from '../app.config';
 import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
-import { ANTEPRIMA, COPERTO } from '../src/anteprima/nomi';
+import { ANTEPRIMA, COPERTO, type NomeStampo } from '../src/anteprima/nomi';
 import { CHIAVE_TOKEN } from '../src/core/chiavi';
 import { MSG_CONNESSIONE, RIPROVA } from '../src/core/messaggi';
 import { CLAIM } from '../src/ui/marchio';
@@ -295,7 +295,7 @@ export const PRIME_RICHIESTE: {
   richiesta: string;
   immagini: [string, number][];
   /** The screen's molds that the answer fills in (src/anteprima). */
-  stampo: string;
+  stampo: NomeStampo;
 }[] = [
   {
     percorso: '^/$',

@@ -6,5 +6,8 @@ export const ANTEPRIMA = 'anteprima';
 /** The attribute of the page's screen once the first data are drawn into it. */
 export const ATTRIBUTO_ANTEPRIMA = 'data-anteprima';
 
+/** The screens whose page the first data fill in, by the name of their molds. */
+export type NomeStampo = 'home' | 'servizi' | 'foto';
+
 /** The class of the page's root when the visit waits on the painted start. */
 export const COPERTO = 'avvio-coperto';

@@ -8,7 +8,7 @@ import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tip
 import { misuraBanner } from '@/features/catalogo/regoleHome';
 
 import { pronta, riempi, riempiElenco } from './riempi';
-import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, COPERTO } from './nomi';
+import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, COPERTO, type NomeStampo } from './nomi';
 import {
   BANNER,
   CONTENUTI,
@@ -60,7 +60,7 @@ const foto: Riempitore = (radice, corpo) => {
   return true;
 };
 
-const RIEMPITORI: Record<string, Riempitore> = { home, servizi, foto };
+const RIEMPITORI: Record<NomeStampo, Riempitore> = { home, servizi, foto };
 
 /**
  * Draws the answer `corpo` into the page's screen, from the screen's molds named `nome`, in place
@@ -71,15 +71,16 @@ const RIEMPITORI: Record<string, Riempitore> = { home, servizi, foto };
  */
 export function anteprima(corpo: unknown, nome: string): HTMLImageElement[] | undefined {
   const schermata = document.querySelector(`#${ANTEPRIMA} > [inert]`);
-  const riempitore = Object.hasOwn(RIEMPITORI, nome) ? RIEMPITORI[nome] : undefined;
+  if (!Object.hasOwn(RIEMPITORI, nome)) return;
+  const riempitore = RIEMPITORI[nome as NomeStampo];
   // The screen on top is drawn last: a page over the tabs carries Home's molds too.
   const stampi = schermata?.querySelectorAll<HTMLTemplateElement>(
-    `template[data-stampo="${nome.replace(/\W/g, '')}"]`,
+    `template[data-stampo="${nome}"]`,
   );
   const stampo = stampi?.[stampi.length - 1];
   const caricamento = stampo?.previousElementSibling;
   const risposta = oggetto(corpo);
-  if (!schermata || !stampo || !caricamento || !riempitore || risposta?.ok !== true) return;
+  if (!schermata || !stampo || !caricamento || risposta?.ok !== true) return;
   if (!caricamento.querySelector('[role="progressbar"]')) return;
   const radice = document.importNode(stampo.content, true);
   try {

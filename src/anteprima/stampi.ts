@@ -3,7 +3,7 @@
 // molds' records below, into a <template> beside its loading indicator; the page's own script
 // (./pagina.ts) copies a mold for each record of the answer and puts the record's texts in place
 // of the mold's. So the page shows what the app's own components draw, and the app then draws
-// the same screen over it.
+// the same screen beneath it.
 //
 // Pure, with no imports of the app's runtime: the page's script is built from this module.
 import { dataIt } from '@/core/date';
@@ -29,7 +29,10 @@ export type Scheda<T> = {
   testi: (x: T) => (string | undefined)[];
 };
 
-/** A placeholder of the molds: no server's text has these brackets, and none is left after. */
+/**
+ * A placeholder of the molds. None may be left once they are filled: a server's text that has one
+ * too only keeps the page from drawing.
+ */
 export const APERTA = '⟦';
 const segno = (nome: string) => `${APERTA}${nome}⟧`;
 

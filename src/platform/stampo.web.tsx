@@ -1,5 +1,7 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 
+import type { NomeStampo } from '@/anteprima/nomi';
+
 import { paginaInScrittura } from './pagina';
 
 /**
@@ -11,7 +13,7 @@ export function Stampo({
   nome,
   children,
 }: {
-  nome: string;
+  nome: NomeStampo;
   children: ReactNode;
 }): ReactElement | null {
   if (!paginaInScrittura()) return null;

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { RIPROVA } from '@/core/messaggi';
+import type { NomeStampo } from '@/anteprima/nomi';
 import { Stampo } from '@/platform/stampo';
 
 import { ComandoBottone, ComandoOpzione } from './comandi';
@@ -172,7 +173,7 @@ export function CaricamentoConStampo({
   stampo,
   children,
 }: {
-  stampo: string;
+  stampo: NomeStampo;
   children: ReactNode;
 }) {
   return (
