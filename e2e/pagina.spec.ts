@@ -57,11 +57,11 @@ test.describe("a guest's first paint is the route's own screen, before any scrip
       const richieste: string[] = [];
       page.on('request', (r) => richieste.push(r.url()));
       await page.addInitScript(() => {
-        const w = window as unknown as { spostamenti: number };
-        w.spostamenti = 0;
+        const w = window as unknown as { spostamenti: [number, number][] };
+        w.spostamenti = [];
         new PerformanceObserver((l) => {
           for (const e of l.getEntries())
-            w.spostamenti += (e as unknown as { value: number }).value;
+            w.spostamenti.push([e.startTime, (e as unknown as { value: number }).value]);
         }).observe({ type: 'layout-shift', buffered: true });
       });
       const rilascia = await trattieniScript(page);
@@ -91,14 +91,22 @@ test.describe("a guest's first paint is the route's own screen, before any scrip
       const primo = () =>
         page.getByText(attesi[0], { exact: true }).filter({ visible: true }).first();
       const riquadro = await primo().boundingBox();
+      const rilasciati = await page.evaluate(() => performance.now());
       await rilascia();
       await expect(poi(page)).toBeVisible();
       expect(await primo().boundingBox()).toEqual(riquadro);
       // The app took over the page's request rather than asking again.
       if (prima) expect(richieste.filter((u) => u === `${API}${prima}`)).toHaveLength(1);
-      expect(
-        await page.evaluate(() => (window as unknown as { spostamenti: number }).spostamenti),
-      ).toBe(0);
+      const spostamenti = await page.evaluate(
+        () => (window as unknown as { spostamenti: [number, number][] }).spostamenti,
+      );
+      const somma = (da: number) =>
+        spostamenti.filter(([quando]) => quando >= da).reduce((t, [, quanto]) => t + quanto, 0);
+      expect(somma(rilasciati)).toBe(0);
+      // Before that, a face that comes after the browser stopped waiting for it redraws the texts
+      // drawn meanwhile in the fallback face (0.025 on Home with the faces held back 4.5 s, as a
+      // busy machine can): well below the 0.1 past which users notice a page jump.
+      expect(somma(0)).toBeLessThan(0.1);
       await expect(page.locator('#avvio')).toHaveCount(0);
       expect(errori).toEqual([]);
     });

@@ -11,19 +11,26 @@ async function inBytes(form: FormData) {
 }
 
 /**
- * A body that sends its first `primi` bytes and then waits: `rilascia` sends the rest,
- * `interrompi` breaks the connection as a client that goes away would.
+ * A body that sends its first `primi` bytes and then waits: `letto` settles once the server has
+ * taken them and asks for more, `rilascia` sends the rest, `interrompi` breaks the connection as a
+ * client that goes away would.
  */
 function corpoTrattenuto(byte: Uint8Array, primi: number) {
   let controllo!: ReadableStreamDefaultController<Uint8Array>;
+  let chiede!: () => void;
+  const letto = new Promise<void>((r) => (chiede = r));
   const flusso = new ReadableStream<Uint8Array>({
     start(k) {
       controllo = k;
       k.enqueue(byte.slice(0, primi));
     },
+    pull() {
+      chiede();
+    },
   });
   return {
     flusso,
+    letto,
     rilascia() {
       controllo.enqueue(byte.slice(primi));
       controllo.close();
@@ -44,7 +51,13 @@ async function invia(s: Server, token: string, corpo: BodyInit, tipo: string) {
   return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
 }
 
-const attendi = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+/** Waits until `vero` holds, looking again every few milliseconds; `cosa` names it on failure. */
+async function finche(vero: () => boolean, cosa: string) {
+  for (let volte = 0; !vero(); volte++) {
+    if (volte > 2000) throw new Error(`mai avvenuto: ${cosa}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 const arrivi = (s: Server) => {
   const c = s.cartellaArrivi();
   return c ? readdirSync(c) : [];
@@ -77,12 +90,10 @@ describe('report uploads', () => {
     const { byte, tipo } = await inBytes(moduloSegnalazione({}, [foto(4)]));
     const corpo = corpoTrattenuto(byte, 2 * 1024 * 1024);
     const risposta = invia(s, token, corpo.flusso, tipo);
-    await attendi();
-    expect(arrivi(s)).toHaveLength(1);
+    await finche(() => arrivi(s).length === 1, 'the photo has a file while it arrives');
     corpo.interrompi();
     await risposta.catch(() => undefined);
-    await attendi();
-    expect(arrivi(s)).toEqual([]);
+    await finche(() => arrivi(s).length === 0, 'the half photo is removed');
     expect(s.stato().foto.size).toBe(0);
   });
 
@@ -109,7 +120,7 @@ describe('report uploads', () => {
     const { byte, tipo } = await inBytes(moduloSegnalazione({}, [foto(1)]));
     const tenuti = [corpoTrattenuto(byte, 1000), corpoTrattenuto(byte, 1000)];
     const risposte = tenuti.map((t) => invia(s, token, t.flusso, tipo));
-    await attendi();
+    await Promise.all(tenuti.map((t) => t.letto));
     const terzo = await s.chiama('POST', '/segnalazioni', {
       token,
       form: moduloSegnalazione({}, [immagine()]),
@@ -134,7 +145,7 @@ describe('report uploads', () => {
       const due = [corpoTrattenuto(byte, 1000), corpoTrattenuto(byte, 1000)];
       return due.map((c) => ({ c, r: invia(s, t, c.flusso, tipo) }));
     });
-    await attendi();
+    await Promise.all(tenuti.map((t) => t.c.letto));
     const altro = await s.chiama('POST', '/segnalazioni', {
       token: token[8],
       form: moduloSegnalazione({}, [immagine()]),
@@ -145,8 +156,7 @@ describe('report uploads', () => {
     ]);
     for (const t of tenuti) t.c.interrompi();
     await Promise.all(tenuti.map((t) => t.r.catch(() => undefined)));
-    await attendi();
-    expect(arrivi(s)).toEqual([]);
+    await finche(() => arrivi(s).length === 0, 'the broken uploads leave no file');
   });
 
   test('a form of 200,000 tiny entries is refused as it arrives', async () => {
@@ -210,7 +220,7 @@ describe('a request whose account is deleted while it arrives stores nothing', (
       body: corpo.flusso,
       duplex: 'half',
     } as RequestInit);
-    await attendi();
+    await corpo.letto;
     expect((await s.chiama('DELETE', '/profilo', { token })).status).toBe(200);
     corpo.rilascia();
     expect((await risposta).status).toBe(401);

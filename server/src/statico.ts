@@ -51,6 +51,11 @@ function lettoreTabella(radice: string): () => TabellaPagine | undefined {
  * gets that page for every route.
  */
 export function serviStatico(cartella: string): Server {
+  return createAdaptorServer({ fetch: appStatica(cartella).fetch }) as Server;
+}
+
+/** What `serviStatico` answers, for a server that chooses between it and other answers. */
+export function appStatica(cartella: string): Hono {
   const radice = path.resolve(cartella);
   const unica = path.join(radice, 'index.html');
   const tabella = lettoreTabella(radice);
@@ -83,6 +88,5 @@ export function serviStatico(cartella: string): Server {
     return risposta;
   });
   app.all('*', (c) => c.body(null, 404));
-
-  return createAdaptorServer({ fetch: app.fetch }) as Server;
+  return app;
 }
