@@ -14,6 +14,8 @@ export default defineConfig({
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
+  // A bound, not a pace: on a machine whose every core is busy a first screen can take seconds.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${process.env.E2E_PORTA_WEB}`,

@@ -30,14 +30,21 @@ test("a member's invitation link leads to Home under one tab bar with no empty f
   await expect.poll(() => inviate.filter((r) => r === 'POST /preventivi/visti')).toHaveLength(1);
   // Time for a second round of checks to show itself, had one started.
   await page.waitForTimeout(1500);
-  // The alerts come one at a time: read each title and close it.
+  // The alerts come one at a time: read each title and close it, until the quote's has been read
+  // and no other follows it.
   const avvisi: string[] = [];
   const avviso = page.getByRole('alertdialog');
-  while ((await avviso.count()) > 0) {
-    avvisi.push((await avviso.getAttribute('aria-label')) ?? '');
-    await avviso.getByRole('button', { name: /^(Chiudi|OK)$/ }).click();
-    await page.waitForTimeout(300);
-  }
+  await expect
+    .poll(async () => {
+      if ((await avviso.count()) > 0) {
+        const titolo = (await avviso.getAttribute('aria-label')) ?? '';
+        avvisi.push(titolo);
+        await avviso.getByRole('button', { name: /^(Chiudi|OK)$/ }).click();
+        await expect(page.getByRole('alertdialog', { name: titolo, exact: true })).toHaveCount(0);
+      }
+      return avvisi.includes('Preventivo n. 12 accettato') && (await avviso.count()) === 0;
+    })
+    .toBe(true);
 
   const volte = (richiesta: string) => inviate.filter((r) => r === richiesta).length;
   expect({

@@ -47,8 +47,12 @@ test('a member sees requests, quotes, reports and documents, and accepts a quote
   const grazie = page.getByRole('alertdialog', { name: 'Preventivo n. 12 accettato' });
   await expect(grazie).toBeVisible();
   await grazie.getByRole('button', { name: 'OK' }).click();
+  // The next return asks for the quotes again, and finds none to announce.
+  const controllo = page.waitForResponse(
+    (r) => r.url() === `${API}/preventivi` && r.request().method() === 'GET',
+  );
   await tornaAllApp(page);
-  await page.waitForTimeout(500);
+  await controllo;
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 

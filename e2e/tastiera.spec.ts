@@ -33,11 +33,10 @@ async function chiudiAvvisiConEsc(page: Page) {
 }
 
 async function esc(page: Page, avviso: Locator) {
-  for (let i = 0; i < 20 && (await avviso.isVisible()); i++) {
+  await expect(async () => {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
-  }
-  await expect(avviso).toHaveCount(0);
+    await expect(avviso).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 }
 
 test('by keyboard alone a guest goes from Home to the sign-in form, signs in and sends a report', async ({

@@ -33,16 +33,17 @@ function connetti(porta: number, locale = '127.0.0.1') {
   let ricevuto = '';
   socket.on('data', (d) => (ricevuto += d.toString('latin1')));
   socket.on('error', () => undefined);
-  const chiuso = new Promise<number>((risolvi) => {
-    const inizio = Date.now();
-    socket.once('close', () => risolvi(Date.now() - inizio));
-  });
+  const chiuso = new Promise<void>((risolvi) => socket.once('close', () => risolvi()));
   const pronto = new Promise<void>((r) => socket.once('connect', () => r()));
   return { socket, chiuso, pronto, ricevuto: () => ricevuto };
 }
 
-const entro = <T>(p: Promise<T>, ms: number) =>
-  Promise.race([p, new Promise<'ancora aperto'>((r) => setTimeout(() => r('ancora aperto'), ms))]);
+/** Waits until the server holds `n` connections: it counts one a moment after the client's connect. */
+async function tenuteDalServer(n: number) {
+  const contate = () =>
+    new Promise<number>((r, no) => server!.getConnections((e, k) => (e ? no(e) : r(k))));
+  while ((await contate()) !== n) await new Promise((r) => setImmediate(r));
+}
 
 const GET_HOME = 'GET /home HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 
@@ -50,7 +51,7 @@ async function home(porta: number, locale?: string) {
   const c = connetti(porta, locale);
   await c.pronto;
   c.socket.end(GET_HOME.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
-  await entro(c.chiuso, 5000);
+  await c.chiuso;
   return c.ricevuto().split('\r\n')[0];
 }
 
@@ -80,14 +81,16 @@ describe('connections that hold the server without using it are closed', () => {
     const c = connetti(porta);
     await c.pronto;
     comportamento(c.socket);
-    expect(await entro(c.chiuso, 3000)).toEqual(expect.any(Number));
+    await c.chiuso;
   });
 
   test('without those limits the same silent socket stays open', async () => {
     const porta = await avviaCon({ silenzio: 0 });
     const c = connetti(porta);
     await c.pronto;
-    expect(await entro(c.chiuso, 1000)).toBe('ancora aperto');
+    // Three times the silence that closes it above.
+    const aperto = new Promise((r) => setTimeout(() => r('ancora aperto'), 900));
+    expect(await Promise.race([c.chiuso, aperto])).toBe('ancora aperto');
   });
 });
 
@@ -99,10 +102,9 @@ describe('connections are capped in all and per client address', () => {
     const porta = await avviaCon(limiti);
     const tenute = indirizzi.map((a) => connetti(porta, a));
     await Promise.all(tenute.map((t) => t.pronto));
-    // The server counts a connection when it accepts it, a moment after the client's connect.
-    await new Promise((r) => setTimeout(r, 50));
+    await tenuteDalServer(tenute.length);
     const rifiutata = connetti(porta, indirizzi[0]);
-    await entro(rifiutata.chiuso, 3000);
+    await rifiutata.chiuso;
     const [riga, , , , , , corpo] = rifiutata.ricevuto().split('\r\n');
     expect(riga).toBe('HTTP/1.1 503 Service Unavailable');
     expect(JSON.parse(corpo)).toEqual({
@@ -112,7 +114,7 @@ describe('connections are capped in all and per client address', () => {
 
     tenute[0].socket.destroy();
     await tenute[0].chiuso;
-    await new Promise((r) => setTimeout(r, 50));
+    await tenuteDalServer(tenute.length - 1);
     expect(await home(porta, indirizzi[0])).toBe('HTTP/1.1 200 OK');
   });
 
@@ -120,7 +122,7 @@ describe('connections are capped in all and per client address', () => {
     const porta = await avviaCon({ perCliente: 2 });
     const tenute = [connetti(porta), connetti(porta)];
     await Promise.all(tenute.map((t) => t.pronto));
-    await new Promise((r) => setTimeout(r, 50));
+    await tenuteDalServer(tenute.length);
     expect(await home(porta, '127.0.0.2')).toBe('HTTP/1.1 200 OK');
   });
 });
@@ -130,7 +132,7 @@ test('a socket pipelining without end is answered a bounded number of times, the
   const c = connetti(porta);
   await c.pronto;
   c.socket.write(GET_HOME.repeat(500));
-  expect(await entro(c.chiuso, 5000)).toEqual(expect.any(Number));
+  await c.chiuso;
   const risposte = c.ricevuto().match(/HTTP\/1\.1 200 OK\r\n/g) ?? [];
   expect(risposte.length).toBe(20);
   expect(await home(porta)).toBe('HTTP/1.1 200 OK');
