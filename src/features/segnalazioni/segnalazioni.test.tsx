@@ -23,6 +23,7 @@ import { rotteDellApp } from '@/test-utils/rotte';
 import {
   chiamate,
   chiudiAppAlProssimo,
+  piattaforma,
   prossimaGalleria,
   prossimoScatto,
   telefono,
@@ -304,6 +305,28 @@ describe('new report', () => {
       await waitFor(() => expect(vista.getPathname()).not.toBe('/segnalazione'));
       await lasciaAndare();
       expect(memoria.has(BOZZA)).toBe(false);
+    });
+
+    test('what is typed while the draft is read back stays', async () => {
+      memoria.set(
+        BOZZA,
+        JSON.stringify({
+          descrizione: 'Musica alta fino a tardi',
+          foto: [{ uri: 'file:///cache/ImagePicker/a.jpeg', nome: 'a.jpg', tipo: 'image/jpeg' }],
+        }),
+      );
+      const controllo = inAttesa<number | undefined>();
+      jest.spyOn(piattaforma, 'dimensioneFile').mockReturnValueOnce(controllo.promessa);
+      apri('/segnalazione');
+      await screen.findByText('I TUOI DATI');
+      await lasciaAndare();
+      expect(piattaforma.dimensioneFile).toHaveBeenCalled();
+      scrivi('COSA È SUCCESSO? *', 'Il tecnico non è venuto');
+      await act(async () => controllo.risolvi(1000));
+      await lasciaAndare();
+      expect(screen.getByDisplayValue('Il tecnico non è venuto')).toBeTruthy();
+      expect(screen.queryByDisplayValue('Musica alta fino a tardi')).toBeNull();
+      expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
     });
 
     test('a photo whose cache file is gone is left out, and closing the form drops the draft', async () => {
