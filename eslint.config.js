@@ -60,6 +60,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Route parameters reach the screens through `useParametri` (src/shell/parametri.ts): the
+    // router's hooks decode them a second time.
+    files: ['src/features/**', 'src/app/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
+              message: 'Read route parameters with useParametri (src/shell/parametri.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },

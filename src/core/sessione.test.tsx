@@ -169,6 +169,31 @@ describe('operations', () => {
     expect([...memoria.keys()]).toEqual([]);
   });
 
+  test.each<[string, (attuale: () => Sessione) => Promise<unknown>, (path: string) => boolean]>([
+    ['signing out', (attuale) => act(() => attuale().esci()), () => false],
+    [
+      'a request answered 401',
+      () => act(() => api('/richieste').catch(() => undefined)),
+      (path) => path === '/richieste',
+    ],
+    ['the restore answered 401', async () => undefined, (path) => path === '/profilo'],
+  ])('%s drops the drafts of the user whose session ends', async (_, fine, scaduta) => {
+    conservata();
+    memoria.set('velmora_bozza_segnalazione_7', '{"descrizione":"Il tecnico non è venuto"}');
+    memoria.set('velmora_bozza_richiesta_7', '{"tipo":"evento","id":"11","messaggio":"Posti?"}');
+    memoria.set('velmora_bozza_segnalazione_8', '{"descrizione":"Di un altro utente"}');
+    installaFetch(({ path }) =>
+      scaduta(path)
+        ? { status: 401, json: { ok: false, errore: 'Sessione scaduta' } }
+        : ok({ utente: MARIO }),
+    );
+    const { attuale } = await avvia();
+    await fine(attuale);
+    await waitFor(() => expect(attuale().utente).toBeNull());
+    await act(async () => undefined);
+    expect([...memoria.keys()]).toEqual(['velmora_bozza_segnalazione_8']);
+  });
+
   test('aggiorna ignores another user and replaces the same user whole', async () => {
     conservata();
     installaFetch(() => ok({ utente: MARIO }));

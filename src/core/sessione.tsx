@@ -71,9 +71,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUtente(u);
   }, []);
 
+  /**
+   * Every end of a session goes through here (a sign-out, the server's 401 on a request or on the
+   * restore): the token, the stored user and that user's drafts go together, since a report's
+   * text must not stay on the phone once its session is over. The drafts are those of the user
+   * held when the end begins.
+   */
+  const termina = useCallback(async () => {
+    const uscente = attuale.current;
+    await Promise.all([pulisci(), uscente ? cancellaBozzeDi(uscente.id) : undefined]);
+  }, []);
+
   useEffect(() => {
     setOnSessioneScaduta(() => {
-      void pulisci();
+      void termina();
       imposta(null);
     });
     setOnProfiloIncompleto(() => {
@@ -103,7 +114,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           }
         } catch (e) {
           if (e instanceof ApiError && e.status === 401) {
-            await pulisci();
+            await termina();
             if (attivo) imposta(null);
           }
           // Otherwise (offline, server trouble) the app goes on with the stored copy.
@@ -121,7 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setOnSessioneScaduta(null);
       setOnProfiloIncompleto(null);
     };
-  }, [imposta, ospite]);
+  }, [imposta, termina, ospite]);
 
   const entra = useCallback(
     async (token: string, nuovo: Utente) => {
@@ -134,16 +145,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const esci = useCallback(async () => {
-    const uscente = attuale.current;
     try {
       await esciDalServer();
     } catch {
       // Signing out works offline too.
     }
-    await pulisci();
-    if (uscente) await cancellaBozzeDi(uscente.id);
+    await termina();
     imposta(null);
-  }, [imposta]);
+  }, [imposta, termina]);
 
   const aggiorna = useCallback(
     (nuovo: Utente) => {

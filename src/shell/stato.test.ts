@@ -51,6 +51,12 @@ describe('a request for a closed route shows the first open route', () => {
       ['completa-profilo'],
     ],
     [
+      'an incomplete profile sent to Home by an invitation screen over the completion form',
+      'incompleto',
+      ['completa-profilo', '(tabs)'],
+      ['completa-profilo'],
+    ],
+    [
       'an incomplete profile pushed to a member page from the invitation screen',
       'incompleto',
       ['invito/[codice]', 'segnalazione'],
@@ -58,6 +64,11 @@ describe('a request for a closed route shows the first open route', () => {
     ],
   ])('%s', (_, stato, prima, dopo) => {
     expect(nomi(pilaCorretta(pila(...prima), prima.length - 1, stato, 'richiesta'))).toEqual(dopo);
+  });
+
+  test('the first open route already in the stack is the same screen, so its typing stays', () => {
+    const prima = pila('completa-profilo', '(tabs)');
+    expect(pilaCorretta(prima, 1, 'incompleto', 'richiesta')).toEqual([prima[0]]);
   });
 
   test.each<[string, StatoSessione, string[], string[]]>([

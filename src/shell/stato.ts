@@ -88,22 +88,24 @@ export function pilaCorretta<R extends { name: string; key?: string }>(
   stato: StatoSessione,
   motivo: Motivo,
 ): (R | { name: NomeRotta })[] | null {
-  let pila: (R | { name: NomeRotta })[] = [...rotte];
+  // The screens of closed groups go first: a closed tab bar (a replace to "/" with an incomplete
+  // profile) is no tab bar to go back to, and must not take the completion form beneath it along.
+  const aperte = rotte.filter((r) => rottaAperta(r.name, stato));
+  let pila: (R | { name: NomeRotta })[] = aperte;
   // The tab bar is the bottom of the stack, under any page opened first: a replace or push to a
   // tab from such a page puts a second tab bar on top. The stack goes back to the one beneath,
   // which keeps running (its checks, its tabs' pages), showing the tab that the new one asked for.
-  const ultimaBarra = rotte.findLastIndex((r) => r.name === '(tabs)');
+  const ultimaBarra = aperte.findLastIndex((r) => r.name === '(tabs)');
   if (ultimaBarra > 0) {
-    const primaBarra = rotte.findIndex((r) => r.name === '(tabs)');
-    const nuova = rotte[ultimaBarra];
+    const primaBarra = aperte.findIndex((r) => r.name === '(tabs)');
+    const nuova = aperte[ultimaBarra];
     pila = [
-      primaBarra < ultimaBarra ? { ...nuova, key: rotte[primaBarra].key } : nuova,
-      ...rotte.slice(ultimaBarra + 1),
+      primaBarra < ultimaBarra ? { ...nuova, key: aperte[primaBarra].key } : nuova,
+      ...aperte.slice(ultimaBarra + 1),
     ];
   }
 
   const chiusaInCima = !rottaAperta(rotte[indice]?.name ?? '', stato);
-  pila = pila.filter((r) => rottaAperta(r.name, stato));
   if (motivo === 'richiesta' && chiusaInCima) {
     const prima = primaRottaAperta(stato);
     const dove = pila.findIndex((r) => r.name === prima);

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
@@ -7,7 +6,7 @@ import { reinviaCodice, verificaEmail } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { dimenticaInvito } from '@/features/inviti/invito';
 import { ascoltaRitorno } from '@/platform/primoPiano';
-import { parametro } from '@/shell/parametri';
+import { useParametri } from '@/shell/parametri';
 import { ComandoLink } from '@/ui/comandi';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
@@ -20,8 +19,7 @@ export const ATTESA_REINVIO = 60;
 
 /** Activates a new account with the six-digit code e-mailed to it, and signs the user in. */
 export function Verifica() {
-  const parametri = useLocalSearchParams<{ email?: string | string[] }>();
-  const email = parametro(parametri.email);
+  const { email } = useParametri('email');
   const { entra } = useAuth();
   const [codice, setCodice] = useState('');
   const [errore, setErrore] = useState('');

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { leggiContenuto, leggiServizio } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
-import { parametro } from '@/shell/parametri';
+import { useParametri } from '@/shell/parametri';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, CaricamentoConStampo, ErroreCaricamento, Titolo } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
@@ -20,8 +20,7 @@ import { eLinkImmagine, righeInfo } from './regole';
 
 /** Loads the item of the route's `id` and names the header after it once it has arrived. */
 function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T) => string) {
-  const parametri = useLocalSearchParams<{ id: string | string[] }>();
-  const id = parametro(parametri.id);
+  const { id } = useParametri('id');
   const navigazione = useNavigation();
   // Keyed by the id: an answer for an id that the page has since left never shows under the new one.
   const { dati: elemento, errore, riprova } = useCaricamento(() => leggi(id), { chiave: id });

@@ -1,10 +1,10 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useCaricamento } from '@/core/caricamento';
 import { leggiContenuti } from '@/core/risorse';
-import { parametro } from '@/shell/parametri';
+import { useParametri } from '@/shell/parametri';
 import { ComandoBottone } from '@/ui/comandi';
 import { Caricamento, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { SchedaContenuto } from '@/ui/schede';
@@ -21,8 +21,7 @@ const TIPI = [
 const leggiElenco = () => leggiContenuti().then((r) => r.contenuti ?? []);
 
 export function Eventi() {
-  const parametri = useLocalSearchParams<{ reparto?: string | string[] }>();
-  const reparto = parametro(parametri.reparto);
+  const { reparto } = useParametri('reparto');
   const { dati: contenuti, errore, riprova } = useCaricamento(leggiElenco);
   const [tipo, setTipo] = useState('');
 

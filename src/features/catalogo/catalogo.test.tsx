@@ -19,6 +19,8 @@ import {
 import { rotteDellApp } from '@/test-utils/rotte';
 import { entraCome, tocca, toccaAppena } from '@/test-utils/azioni';
 
+import { Richiesta } from '@/features/richieste/Richiesta';
+
 import { DettaglioContenuto, DettaglioServizio } from './Dettaglio';
 import { Eventi } from './Eventi';
 import { Home } from './Home';
@@ -40,6 +42,7 @@ const ROTTE = rotteDellApp({
   '(tabs)/eventi': Eventi,
   'contenuto/[id]': DettaglioContenuto,
   'servizio/[id]': DettaglioServizio,
+  richiesta: Richiesta,
   benvenuto: function Benvenuto() {
     const { entra } = useAuth();
     return <Text onPress={() => void entra('tok-2', MARIO)}>Entra come Mario</Text>;
@@ -174,6 +177,21 @@ describe('Home', () => {
     await screen.findByText('Reparto: Wellness & Spa  ✕');
     expect(vista.getPathname()).toBe('/eventi');
     expect(vista.getSearchParams()).toEqual({ reparto: 'Wellness & Spa' });
+  });
+
+  test('a department whose name holds a percent code reaches Events as the server sent it', async () => {
+    const reparto = 'Bar%20Sport';
+    avvia('/', {
+      '/home': ok({ ...HOME, reparti: [{ id: 3, nome: reparto }] }),
+      '/contenuti': ok({
+        contenuti: [...CONTENUTI, { id: 15, tipo: 'evento', titolo: 'Aperitivo', reparto }],
+      }),
+    });
+    await screen.findByText('Reparti Velmora');
+    tocca(reparto);
+    expect(await screen.findByText(`Reparto: ${reparto}  ✕`)).toBeTruthy();
+    expect(await screen.findByText('Aperitivo')).toBeTruthy();
+    expect(screen.queryByText('Serata jazz')).toBeNull();
   });
 
   test.each([
@@ -419,6 +437,15 @@ describe('detail pages', () => {
     await toccaAppena('Partecipa / Chiedi info');
     await waitFor(() => expect(vista.getPathname()).toBe('/richiesta'));
     expect(vista.getSearchParams()).toEqual({ tipo: 'evento', id: '11', titolo: 'Serata jazz' });
+  });
+
+  test('an item whose title holds a percent code reaches the request form as the server sent it', async () => {
+    const titolo = 'Serata 100%25 jazz';
+    const evento = { ...CONTENUTO, tipo: 'evento', id: 11, titolo };
+    avvia('/contenuto/11', { '/contenuti/11': ok({ contenuto: evento }) }, MARIO);
+    await toccaAppena('Partecipa / Chiedi info');
+    await waitFor(() => expect(vista.getPathname()).toBe('/richiesta'));
+    expect(await screen.findByText(titolo)).toBeTruthy();
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
@@ -20,18 +20,23 @@ export const ATTESA_CRM = 300;
 export function Scelta() {
   const { utente } = useAuth();
   const [ricordaScelta, setRicordaScelta] = useState(false);
+  // One choice per visit: a second tap while the first one leaves would go back a second time
+  // (past the screen underneath) and open the CRM twice.
+  const scelto = useRef(false);
 
   // The screen has no way back but a choice (no header, no swipe): Android's back key, which
   // the navigator would take as going back, is kept from closing it.
   useFocusEffect(
     useCallback(() => {
+      scelto.current = false;
       const iscrizione = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => iscrizione.remove();
     }, []),
   );
 
   async function scegli(scelta: ValoreScelta) {
-    if (!utente) return;
+    if (!utente || scelto.current) return;
+    scelto.current = true;
     segnaSceltaFatta(utente.id);
     await ricorda(utente.id, ricordaScelta ? scelta : null);
     indietroOppureHome();

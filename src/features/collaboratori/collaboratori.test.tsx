@@ -108,6 +108,22 @@ describe('app choice', () => {
     expect(sceltaFatta(21)).toBe(true);
   });
 
+  test('a second tap while the choice is leaving does nothing more', async () => {
+    const { vista } = apri('/');
+    await screen.findByText('Schermata (tabs)/_layout', { includeHiddenElements: true });
+    act(() => router.push('/contenuto/5'));
+    act(() => router.push('/scelta'));
+    const scheda = await screen.findByText('App collaboratori');
+    fireEvent.press(scheda);
+    fireEvent.press(scheda);
+    await waitFor(() => expect(vista.getPathname()).toBe('/contenuto/5'));
+    await act(async () => {
+      jest.advanceTimersByTime(ATTESA_CRM * 2);
+    });
+    expect(vista.getPathname()).toBe('/contenuto/5');
+    expect(apriBrowser).toHaveBeenCalledTimes(1);
+  });
+
   test('choosing with the switch off forgets an earlier choice', async () => {
     memoria.set('velmora_modalita_21', 'collaboratori');
     const { vista } = apri('/');

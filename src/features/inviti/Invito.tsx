@@ -1,16 +1,15 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/core/sessione';
-import { parametro } from '@/shell/parametri';
+import { useParametri } from '@/shell/parametri';
 import { Caricamento } from '@/ui/kit';
 
 import { salvaInvito } from './invito';
 
 /** Where an invitation link lands: a guest keeps the code and goes to the welcome screen. */
 export function Invito() {
-  const parametri = useLocalSearchParams<{ codice?: string | string[] }>();
-  const codice = parametro(parametri.codice);
+  const { codice } = useParametri('codice');
   const { utente } = useAuth();
   const ospite = !utente;
 

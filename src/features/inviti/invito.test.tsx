@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { redirectSystemPath } from '@/app/+native-intent';
+import { CompletaProfilo } from '@/features/account/CompletaProfilo';
 import { guasti, memoria } from '@/test-utils/archivioFinto';
 import { entraCome } from '@/test-utils/azioni';
 import { inAttesa, installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFinto';
@@ -148,5 +149,20 @@ describe('invitation link', () => {
     // The link's screen is gone, and no second tab bar was put over the first.
     expect(router.canGoBack()).toBe(false);
     expect(memoria.get('velmora_invito')).toBe('ABCD');
+  });
+
+  test('a link opened over a half-filled completion form goes back to the form as it was', async () => {
+    const utente = { id: 7, nome: 'Mario', profilo_completo: false };
+    entraCome(utente);
+    installaFetch(() => ok({ utente }));
+    const vista = renderRouter(
+      { ...ROTTE, 'completa-profilo': CompletaProfilo },
+      { initialUrl: '/completa-profilo' },
+    );
+    fireEvent.changeText(await screen.findByLabelText('COGNOME'), 'Rossi');
+    act(() => router.push('/invito/f5n-tw2'));
+    expect(await screen.findByDisplayValue('Rossi')).toBeTruthy();
+    expect(vista.getPathname()).toBe('/completa-profilo');
+    expect(router.canGoBack()).toBe(false);
   });
 });

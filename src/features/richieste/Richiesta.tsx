@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -7,7 +6,7 @@ import { inviaRichiesta } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import { mostraAvviso } from '@/platform/avvisi';
 import { indietroOppureHome } from '@/shell/indietro';
-import { parametro } from '@/shell/parametri';
+import { useParametri } from '@/shell/parametri';
 import { Bottone, Errore, Titolo } from '@/ui/kit';
 import { PaginaModulo, Spiegazione } from '@/ui/modulo';
 import { usePalette } from '@/ui/palette';
@@ -17,10 +16,7 @@ import { MAX_MESSAGGIO, puoChiedere, riferimento } from './regole';
 import { useBozzaRichiesta } from './useBozzaRichiesta';
 
 export function Richiesta() {
-  const parametri = useLocalSearchParams<{ tipo?: string; id?: string; titolo?: string }>();
-  const tipo = parametro(parametri.tipo);
-  const id = parametro(parametri.id);
-  const titolo = parametro(parametri.titolo);
+  const { tipo, id, titolo } = useParametri('tipo', 'id', 'titolo');
   const { utente } = useAuth();
   const { messaggio, setMessaggio, chiudi } = useBozzaRichiesta(utente?.id, tipo, id);
   const [errore, setErrore] = useState('');

@@ -129,8 +129,14 @@ export function NuovaSegnalazione() {
       await chiudi();
       mostraAvviso('Segnalazione inviata', r.messaggio);
       // The list opened this form: going back to it (rather than stacking a second list on the
-      // first) leaves one list to return from. Opened any other way, the form is replaced.
-      router.dismissTo('/segnalazioni');
+      // first) leaves one list to return from. Opened any other way, the form is replaced, over
+      // the tab bar that the root puts under a link's page; were nothing beneath the form, Home
+      // goes under the list, since the list itself has no way home.
+      if (router.canGoBack()) router.dismissTo('/segnalazioni');
+      else {
+        router.replace('/');
+        router.push('/segnalazioni');
+      }
     } catch (e) {
       setErrore(testoErrore(e));
     } finally {

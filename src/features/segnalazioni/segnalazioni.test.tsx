@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { MSG_TIMEOUT } from '@/core/api';
@@ -8,7 +9,7 @@ import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
 import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
-import { attendiRete, entraCome, scrivi, tocca } from '@/test-utils/azioni';
+import { attendiRete, entraCome, scrivi, tocca, toccaAppena } from '@/test-utils/azioni';
 import {
   inAttesa,
   installaFetch,
@@ -23,6 +24,7 @@ import { rotteDellApp } from '@/test-utils/rotte';
 import {
   chiamate,
   chiudiAppAlProssimo,
+  piattaforma,
   prossimaGalleria,
   prossimoScatto,
   telefono,
@@ -241,6 +243,52 @@ describe('new report', () => {
     expect(vista.getPathname()).toBe('/segnalazione');
   });
 
+  describe('after sending, the user lands on the report list, one list with Home beneath', () => {
+    const INVIATA = ok({ messaggio: 'Grazie, la Direzione ti risponderà.' });
+    const LISTA = ok({ segnalazioni: [], da_leggere: 0 });
+    const VUOTA =
+      'Non hai ancora inviato segnalazioni. Se qualcosa non è andato come doveva, scrivici: la Direzione ti risponde qui.';
+
+    async function inviaEControlla() {
+      await compila();
+      tocca('Invia la segnalazione');
+      await waitFor(() => expect(vista.getPathname()).toBe('/segnalazioni'));
+      expect(await screen.findByText(VUOTA)).toBeTruthy();
+      expect(screen.queryByText('Invia la segnalazione')).toBeNull();
+      expect(router.canGoBack()).toBe(true);
+      act(() => router.back());
+      await waitFor(() => expect(vista.getPathname()).toBe('/'));
+      expect(router.canGoBack()).toBe(false);
+    }
+
+    test('opened from the list: back to that same list, not a second one over it', async () => {
+      apri('/segnalazioni', { 'POST /segnalazioni': INVIATA, '/segnalazioni': LISTA });
+      await toccaAppena('Nuova segnalazione');
+      await inviaEControlla();
+    });
+
+    test('opened straight from a link, with no list beneath: the list takes its place', async () => {
+      apri('/segnalazione', { 'POST /segnalazioni': INVIATA, '/segnalazioni': LISTA });
+      await inviaEControlla();
+    });
+
+    test('with nothing at all beneath the form, the list still comes over Home', async () => {
+      entraCome(MARIO);
+      installaRisposte({
+        '/profilo': ok({ utente: MARIO }),
+        'POST /segnalazioni': INVIATA,
+        '/segnalazioni': LISTA,
+      });
+      // Without the root's anchor the link's page is the whole stack.
+      const radice = (ROTTE._layout as { default: ComponentType }).default;
+      const senzaAncora = { ...ROTTE, _layout: { default: radice, unstable_settings: {} } };
+      vista = renderRouter(senzaAncora, { initialUrl: '/segnalazione' });
+      await screen.findByText('I TUOI DATI');
+      expect(router.canGoBack()).toBe(false);
+      await inviaEControlla();
+    });
+  });
+
   describe('a draft kept while Android may end the app', () => {
     const BOZZA = 'velmora_bozza_segnalazione_7';
     const lasciaAndare = () => act(async () => undefined);
@@ -304,6 +352,28 @@ describe('new report', () => {
       await waitFor(() => expect(vista.getPathname()).not.toBe('/segnalazione'));
       await lasciaAndare();
       expect(memoria.has(BOZZA)).toBe(false);
+    });
+
+    test('what is typed while the draft is read back stays', async () => {
+      memoria.set(
+        BOZZA,
+        JSON.stringify({
+          descrizione: 'Musica alta fino a tardi',
+          foto: [{ uri: 'file:///cache/ImagePicker/a.jpeg', nome: 'a.jpg', tipo: 'image/jpeg' }],
+        }),
+      );
+      const controllo = inAttesa<number | undefined>();
+      jest.spyOn(piattaforma, 'dimensioneFile').mockReturnValueOnce(controllo.promessa);
+      apri('/segnalazione');
+      await screen.findByText('I TUOI DATI');
+      await lasciaAndare();
+      expect(piattaforma.dimensioneFile).toHaveBeenCalled();
+      scrivi('COSA È SUCCESSO? *', 'Il tecnico non è venuto');
+      await act(async () => controllo.risolvi(1000));
+      await lasciaAndare();
+      expect(screen.getByDisplayValue('Il tecnico non è venuto')).toBeTruthy();
+      expect(screen.queryByDisplayValue('Musica alta fino a tardi')).toBeNull();
+      expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
     });
 
     test('a photo whose cache file is gone is left out, and closing the form drops the draft', async () => {

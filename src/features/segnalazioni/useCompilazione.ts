@@ -53,8 +53,12 @@ export function useCompilazione(idUtente: number | undefined, alFotoTroppoGrande
             bozza.foto.map(async (f) => ((await dimensioneFile(f)) === undefined ? null : f)),
           );
           bozza.foto = esistenti.filter((f): f is Foto => f !== null);
-          if (montato) setC(bozza);
-          ripresa = bozza;
+          // The draft fills only a form still empty once its photos are checked: what the user
+          // typed meanwhile stays.
+          if (montato && vuota(leggiAttuale())) {
+            setC((prima) => (vuota(prima) ? bozza : prima));
+            ripresa = bozza;
+          }
         }
       }
       const tenute = (ripresa ?? leggiAttuale()).foto;
