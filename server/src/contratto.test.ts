@@ -1,4 +1,6 @@
-import { BASE, nuovoServer } from './test-utils';
+import { TIPI_SEGNALAZIONE, URGENZE } from '../../src/features/segnalazioni/regole';
+
+import { BASE, moduloSegnalazione, nuovoServer } from './test-utils';
 
 // What the app sends and reads, endpoint by endpoint: each answer's status, the fields of its
 // records with their types, the fields it must never carry, and the Italian texts the app shows.
@@ -280,6 +282,34 @@ describe('POST /richieste', () => {
     const altro = await accedi('collaboratore@velmora.test');
     const sue = (await chiama('GET', '/richieste', { token: altro })).corpo.richieste as Record_[];
     expect(sue.filter((x) => mie.includes(x.id))).toEqual([]);
+  });
+});
+
+describe("the report form's choices", () => {
+  // The form offers these from the app's own list: each one must be one the server takes ("Altro"
+  // with the words the form then asks for).
+  test.each([
+    ...TIPI_SEGNALAZIONE.map(
+      (tipo) => ['type', { tipo, ...(tipo === 'Altro' ? { tipo_altro: 'Rumore' } : {}) }] as const,
+    ),
+    ...URGENZE.map((urgenza) => ['urgency', { urgenza }] as const),
+  ])('the %s %o is taken', async (_, campo) => {
+    const { chiama, accedi, chiudi } = nuovoServer();
+    const token = await accedi('socio@velmora.test');
+    const r = await chiama('POST', '/segnalazioni', { token, form: moduloSegnalazione(campo) });
+    chiudi();
+    expect(r.status).toBe(200);
+  });
+
+  test('a type the form does not offer is refused', async () => {
+    const { chiama, accedi, chiudi } = nuovoServer();
+    const token = await accedi('socio@velmora.test');
+    const r = await chiama('POST', '/segnalazioni', {
+      token,
+      form: moduloSegnalazione({ tipo: 'Reclamo generico' }),
+    });
+    chiudi();
+    expect(r.status).toBe(422);
   });
 });
 

@@ -17,11 +17,12 @@ import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/ki
 import { Logo } from '@/ui/logo';
 import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
+import { saluto } from '@/ui/saluto';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
-import { iniziali, misuraBanner, nomeBanner, saluto } from './regole';
+import { iniziali, misuraBanner, nomeBanner } from './regole';
 
 export function Home() {
   const { utente } = useAuth();

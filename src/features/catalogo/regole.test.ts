@@ -8,21 +8,10 @@ import {
   iniziali,
   misuraBanner,
   righeInfo,
-  saluto,
   testoDate,
   testoOre,
   testoPrezzo,
 } from './regole';
-
-test.each([
-  ['Mario Luigi', 'Ciao Mario'],
-  ['Giulia', 'Ciao Giulia'],
-  [' Anna', 'Ciao '],
-  [undefined, 'Benvenuto'],
-  [null, 'Benvenuto'],
-])('greeting for %p is %p', (nome, atteso) => {
-  expect(saluto(nome)).toBe(atteso);
-});
 
 test.each([
   ['ristorazione', 'RI'],

@@ -5,12 +5,6 @@ import type { Contenuto, Servizio } from '@/core/tipi';
 
 export { iniziali, misuraBanner, nomeBanner } from './regoleHome';
 
-/** "Ciao" and the first word of the name for a signed-in user, "Benvenuto" for a guest. */
-export function saluto(nome: string | undefined | null): string {
-  if (nome === undefined || nome === null) return 'Benvenuto';
-  return `Ciao ${nome.split(' ')[0]}`;
-}
-
 /**
  * The services filter over one catalogue: the services of the chosen macro-area (exact name; empty
  * for all) whose title or description holds the search, trimmed and in any case. The lower-case

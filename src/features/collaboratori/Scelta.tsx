@@ -4,11 +4,11 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
-import { saluto } from '@/features/catalogo/regole';
 import { indietroOppureHome } from '@/shell/indietro';
 import { Levetta } from '@/ui/levetta';
 import { Logo } from '@/ui/logo';
 import { PaginaNavy } from '@/ui/pagine';
+import { saluto } from '@/ui/saluto';
 import { C, F } from '@/ui/tema';
 
 import { apriCRM, ricorda, segnaSceltaFatta, type Scelta as ValoreScelta } from '@/shell/modalita';
