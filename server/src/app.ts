@@ -20,12 +20,18 @@ const NON_SALVATO = 'Non riusciamo a salvare i dati: riprova tra poco.';
 
 export function creaServer(opzioni: OpzioniServer) {
   const dati = opzioni.dati
-    ? apriDati(opzioni.dati, { primaDiScrivere: opzioni.primaDiScrivere })
+    ? apriDati(opzioni.dati, {
+        primaDiScrivere: opzioni.primaDiScrivere,
+        pagineInPiu: opzioni.pagineInPiu,
+      })
     : undefined;
   const ctx = creaContesto(opzioni, dati?.iniziale, dati?.osserva);
   dati?.avvia(
     () => ctx.stato,
-    (s) => ctx.sostituisci(s),
+    (s, fotoTolte) => {
+      ctx.sostituisci(s);
+      void ctx.foto.togli(fotoTolte);
+    },
   );
 
   const app = new Hono<Env>();
@@ -56,21 +62,24 @@ export function creaServer(opzioni: OpzioniServer) {
   app.use('*', soloJson);
   const dev = opzioni.sviluppo ? sviluppo(ctx) : undefined;
   if (dev) app.use('*', dev.conGuasti);
-  // An answer goes only once what the request changed is on disk: a write that fails is
-  // answered as such, and the state goes back to what the disk holds.
-  app.use('*', async (c, next) => {
-    await next();
-    if (!dati) return;
-    try {
-      await dati.salva();
-    } catch (e) {
-      ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
-      c.res = new Response(JSON.stringify({ ok: false, errore: NON_SALVATO }), {
-        status: 503,
-        headers: { 'Content-Type': 'application/json', 'Retry-After': '5' },
-      });
-    }
-  });
+  // An answer goes only once what the request changed has committed: a commit that fails is
+  // answered as such, and the records the request changed go back to what the database holds.
+  if (dati) {
+    app.use('*', (c, next) =>
+      dati.inRichiesta(async () => {
+        await next();
+        try {
+          dati.salva();
+        } catch (e) {
+          ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
+          c.res = new Response(JSON.stringify({ ok: false, errore: NON_SALVATO }), {
+            status: 503,
+            headers: { 'Content-Type': 'application/json', 'Retry-After': '5' },
+          });
+        }
+      }),
+    );
+  }
 
   app.route('/', catalogo(ctx));
   app.route('/', inviti(ctx));
@@ -103,7 +112,10 @@ export function creaServer(opzioni: OpzioniServer) {
       dati?.subito();
       ctx.chiudi();
     },
-    datiScritti: () => dati?.finito() ?? Promise.resolve(),
+    /** The commits made so far, and the records they wrote. */
+    scritture: () => dati?.scritture() ?? { commit: 0, righe: 0 },
+    /** The state as the data file holds it. */
+    suDisco: () => dati?.suDisco(),
     cartellaFoto: () => ctx.foto.cartella(),
     cartellaArrivi: () => ctx.foto.arrivi(),
   };

@@ -33,8 +33,10 @@ export type OpzioniServer = {
   silenzioso?: boolean;
   /** A data file: the state is read from it at start and written to it after every change. */
   dati?: string;
-  /** Runs before each write of the data file; tests make it throw, as a full disk would. */
+  /** Runs within each commit to the data file; tests make it throw, as a failing disk would. */
   primaDiScrivere?: () => void;
+  /** Room in the data file for this many more pages of 4 KiB; tests fill it, as a full disk would. */
+  pagineInPiu?: number;
   /** scrypt's work factors for new hashes; tests use cheaper ones. */
   costoHash?: CostoHash;
   /** The clock, in milliseconds; tests move it on. */
@@ -138,10 +140,11 @@ export function creaContesto(
       return stato;
     },
 
-    /** The state as the data file holds it, after a write that failed. */
+    /** The state, or some of its records, put back as the data file holds them after a failed write. */
     sostituisci(s: Stato) {
       stato = s;
       indicizza();
+      indice.n = -1;
     },
 
     nuovoId: () => stato.prossimoId++,
