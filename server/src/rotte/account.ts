@@ -117,8 +117,13 @@ export function account(ctx: Contesto) {
     if (password) return no(c, 422, password);
     if (b.privacy !== true)
       return no(c, 422, "Per registrarti devi accettare l'informativa privacy.");
-    const esiste = 'Esiste già un account con questa email.';
-    if (ctx.utenteDaEmail(email)?.verificato) return no(c, 409, esiste);
+    const fermo = ctx.limiti.registrazione(c);
+    if (fermo) return no(c, 429, fermo);
+    const esiste = (): Response => {
+      ctx.limiti.esistente(c);
+      return no(c, 409, 'Esiste già un account con questa email.');
+    };
+    if (ctx.utenteDaEmail(email)?.verificato) return esiste();
     const attendi = ritmoCodici(c, 'verifica', email);
     if (attendi) return no(c, 429, attendi);
     const nomiInteressi = new Set(ctx.stato.interessi.map((i) => i.nome));
@@ -127,7 +132,7 @@ export function account(ctx: Contesto) {
       : [];
     const hash = await impronta(testo(b.password), ctx.costo);
     // The address may have been confirmed while the password was hashed.
-    if (ctx.utenteDaEmail(email)?.verificato) return no(c, 409, esiste);
+    if (ctx.utenteDaEmail(email)?.verificato) return esiste();
     // Each registration waits with its own password and code; an address holds a few, and the
     // oldest goes when one more comes.
     const attesa = ctx.inAttesa(email);
