@@ -35,6 +35,20 @@ export function creaServer(opzioni: OpzioniServer) {
   );
 
   const app = new Hono<Env>();
+  if (opzioni.sviluppo) {
+    // A page of another site whose name is made to resolve to this machine would otherwise
+    // reach the outbox and the test sign-in: development mode answers only to its own names.
+    const nomi = new Set(['localhost', '127.0.0.1', '[::1]']);
+    for (const a of [opzioni.web, opzioni.base]) if (a) nomi.add(new URL(a).hostname);
+    app.use('*', async (c, next) => {
+      const nome = new URL(c.req.url).hostname.toLowerCase().replace(/\.$/, '');
+      // An address typed as numbers names no domain that could be turned to this machine.
+      if (nomi.has(nome) || /^(\d+\.){3}\d+$/.test(nome) || nome.startsWith('[')) {
+        return next();
+      }
+      return no(c, 403, 'Il server di sviluppo risponde solo agli indirizzi di questo computer.');
+    });
+  }
   app.use(
     '*',
     cors({

@@ -631,6 +631,35 @@ describe('report photos', () => {
   });
 });
 
+describe('development mode answers only to its own names', () => {
+  test.each([
+    ['a name turned to this machine', 'http://ospite.esempio.it:8787', undefined, 403],
+    ['localhost', 'http://localhost:8787', undefined, 200],
+    ['localhost with a final dot', 'http://localhost.:8787', undefined, 200],
+    ['a loopback address', 'http://127.0.0.1:8787', undefined, 200],
+    ['the IPv6 loopback', 'http://[::1]:8787', undefined, 200],
+    ['an address on the local network', 'http://192.168.1.20:8787', undefined, 200],
+    ['the web build’s name', 'http://app.velmora.test:8787', 'http://app.velmora.test:8081', 200],
+  ])('%s', async (_, origine, web, atteso) => {
+    const s = nuovoServer({ web });
+    const r = await s.app.request(`${origine}/__dev/posta`, {
+      headers: { Accept: 'application/json' },
+    });
+    expect(r.status).toBe(atteso);
+    if (atteso === 403) {
+      expect(await r.json()).toEqual({
+        ok: false,
+        errore: 'Il server di sviluppo risponde solo agli indirizzi di questo computer.',
+      });
+    }
+  });
+
+  test('outside development mode any name is answered', async () => {
+    const s = nuovoServer({ sviluppo: false });
+    expect((await s.app.request('http://velmora.esempio.it/home')).status).toBe(200);
+  });
+});
+
 describe('the command line', () => {
   test.each([
     [['--sviluppo'], { host: '127.0.0.1', sviluppo: true }],
