@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { avvia, leggiArgomenti } from './avvio';
 import { nuovoCodiceInvito } from './inviti';
-import { MINUTO } from './limiti';
+import { MAX_FOTO_IN_LETTURA, MINUTO } from './limiti';
 import { utenteVuoto } from './stato';
 import { BASE, FIRME, immagine, moduloSegnalazione, nuovoServer, PASSWORD } from './test-utils';
 
@@ -591,6 +591,37 @@ describe('report photos', () => {
       tipo,
       'nosniff',
     ]);
+    s.chiudi();
+  });
+
+  test('a client downloads a few photos at once, each streamed whole, and more once those end', async () => {
+    const s = nuovoServer();
+    const token = await s.accedi('socio@velmora.test');
+    const form = modulo(immagine({ byte: 300_000 }));
+    expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
+    const percorso = s.stato().segnalazioni.at(-1)!.foto[0].replace(BASE, '');
+    const risposte = await Promise.all(
+      Array.from({ length: MAX_FOTO_IN_LETTURA + 4 }, () => s.app.request(percorso)),
+    );
+    const esiti = risposte.map((r) => r.status);
+    expect(esiti.filter((x) => x === 200)).toHaveLength(MAX_FOTO_IN_LETTURA);
+    expect(esiti.filter((x) => x === 429)).toHaveLength(4);
+    const [prima, ...altre] = risposte.filter((r) => r.status === 200);
+    expect(prima.headers.get('content-length')).toBe('300000');
+    expect((await prima.arrayBuffer()).byteLength).toBe(300_000);
+    await Promise.all([
+      ...altre.map((r) => r.body!.cancel()),
+      ...risposte.filter((r) => r.status === 429).map((r) => r.text()),
+    ]);
+    // The files close once the streams are gone.
+    let dopo = 429;
+    for (let i = 0; i < 1000 && dopo === 429; i++) {
+      await new Promise((r) => setImmediate(r));
+      const r = await s.app.request(percorso);
+      dopo = r.status;
+      await r.body?.cancel();
+    }
+    expect(dopo).toBe(200);
     s.chiudi();
   });
 

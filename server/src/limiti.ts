@@ -30,6 +30,8 @@ export const AL_GIORNO = { richieste: 30, segnalazioni: 20 };
 /** Report uploads arriving at once, per member and in all; each holds a few files open. */
 export const MAX_CARICAMENTI_PER_MEMBRO = 2;
 export const MAX_CARICAMENTI = 16;
+/** Photos one client may be downloading at once. */
+export const MAX_FOTO_IN_LETTURA = 16;
 /** The report form: its body, entries, photos and text, bounded while it arrives. */
 export const LIMITI_SEGNALAZIONE = {
   byte: MAX_CORPO_SEGNALAZIONE,
