@@ -25,7 +25,7 @@ export function creaServer(opzioni: OpzioniServer) {
         pagineInPiu: opzioni.pagineInPiu,
       })
     : undefined;
-  const ctx = creaContesto(opzioni, dati?.iniziale, dati?.osserva);
+  const ctx = creaContesto(opzioni, dati?.iniziale, dati?.osserva, dati?.dopo);
   dati?.avvia(
     () => ctx.stato,
     (s, fotoTolte) => {
@@ -83,7 +83,7 @@ export function creaServer(opzioni: OpzioniServer) {
       dati.inRichiesta(async () => {
         await next();
         try {
-          dati.salva();
+          await dati.salva();
         } catch (e) {
           ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
           c.res = new Response(JSON.stringify({ ok: false, errore: NON_SALVATO }), {

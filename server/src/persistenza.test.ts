@@ -167,6 +167,39 @@ describe('a commit that fails', () => {
     s.chiudi();
   });
 
+  test('of an account deletion puts the account back with its records and photos', async () => {
+    let guasto = false;
+    const s = nuovoServer({
+      dati: file,
+      primaDiScrivere: () => {
+        if (guasto) throw new Error('disk I/O error');
+      },
+    });
+    const token = await s.accedi('socio@velmora.test');
+    const form = moduloSegnalazione({}, [immagine()]);
+    expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
+    const elenchi = async () =>
+      Promise.all(
+        ['/segnalazioni', '/richieste', '/documenti', '/preventivi'].map(
+          async (p) => (await s.chiama('GET', p, { token })).corpo,
+        ),
+      );
+    const prima = await elenchi();
+    guasto = true;
+    expect((await s.chiama('DELETE', '/profilo', { token })).status).toBe(503);
+    guasto = false;
+    expect(await elenchi()).toEqual(prima);
+    const [foto] = s.stato().segnalazioni.at(-1)!.foto;
+    expect((await s.chiama('GET', foto.replace(BASE, ''))).status).toBe(200);
+    expect((await s.chiama('DELETE', '/profilo', { token })).status).toBe(200);
+    expect((await s.chiama('GET', foto.replace(BASE, ''))).status).toBe(404);
+    s.chiudi();
+    const dopo = leggiDati(file)!;
+    const id = prima[0].segnalazioni as { id: number }[];
+    expect(dopo.segnalazioni.filter((x) => id.some((y) => y.id === x.id))).toEqual([]);
+    expect(dopo.utenti.some((u) => u.email === 'socio@velmora.test')).toBe(false);
+  });
+
   test('leaves an upload arriving meanwhile with its 200 and its photo', async () => {
     let guasto = false;
     const s = nuovoServer({

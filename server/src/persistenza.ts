@@ -43,9 +43,45 @@ const CATALOGO = ['reparti', 'macroAree', 'servizi', 'contenuti', 'adv', 'intere
 const A_CHIAVE: readonly Collezione[] = [...PER_ID, 'codici', 'sessioni', 'foto'];
 
 type Voce = [Collezione, string, unknown];
-/** What one request changed: records by collection and key (null for one removed), new mail. */
-type Lotto = { voci: Map<string, Voce>; posta: Email[]; tutto: boolean; guasto: boolean };
-const nuovoLotto = (): Lotto => ({ voci: new Map(), posta: [], tutto: false, guasto: false });
+
+/** How a watched list removes some of its records at once: what was removed is marked. */
+const rimozioni = new WeakMap<object, (via: Set<object>) => number>();
+
+/**
+ * Removes the given records from a list of the state, in place: each costs a search and a move
+ * of the elements after it, not a new list of them all. Answers how many went.
+ */
+export function togliDa<T extends object>(elenco: T[], via: Set<T>): number {
+  const togli = rimozioni.get(elenco);
+  if (togli) return togli(via);
+  let n = 0;
+  for (const r of via) {
+    const i = elenco.indexOf(r);
+    if (i >= 0) {
+      elenco.splice(i, 1);
+      n++;
+    }
+  }
+  return n;
+}
+/**
+ * What one request changed: records by collection and key (null for one removed), new mail, and
+ * what is to be done only once that has committed (files of removed records to delete).
+ */
+type Lotto = {
+  voci: Map<string, Voce>;
+  posta: Email[];
+  tutto: boolean;
+  guasto: boolean;
+  dopo: (() => Promise<unknown>)[];
+};
+const nuovoLotto = (): Lotto => ({
+  voci: new Map(),
+  posta: [],
+  tutto: false,
+  guasto: false,
+  dopo: [],
+});
 type Db = InstanceType<typeof Database>;
 type Riga = Record<string, unknown>;
 
@@ -366,6 +402,17 @@ function osservatore() {
       },
     });
     avvolti.add(p);
+    rimozioni.set(p, (via) => {
+      let n = 0;
+      for (const r of via) {
+        const i = a.indexOf(r as Record<string, unknown>);
+        if (i < 0) continue;
+        a.splice(i, 1);
+        n++;
+        if (coll !== 'posta') segna(e, coll, chiave(r as Record<string, unknown>), null);
+      }
+      return n;
+    });
     return p;
   }
 
@@ -442,6 +489,7 @@ function osservatore() {
       l.voci = new Map();
       l.posta = [];
       l.tutto = false;
+      l.dopo = [];
     },
     /** Runs a request with a change set of its own. */
     async inRichiesta<T>(fn: () => Promise<T>): Promise<T> {
@@ -574,6 +622,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
     });
     l.voci = new Map();
     l.posta = [];
+    l.dopo = [];
     ripristina(s, fotoTolte);
   }
 
@@ -593,12 +642,18 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
       togliFotoOrfane(file, statoVivo());
     },
     inRichiesta: oss.inRichiesta,
+    /** Work to do once the running request's changes have committed, and only then. */
+    dopo(lavoro: () => Promise<unknown>) {
+      oss.lotto().dopo.push(lavoro);
+    },
     /**
-     * Commits what the running request changed. On failure, or when a failed request put back
-     * a record this one had changed, its records go back as the database has them and it throws.
+     * Commits what the running request changed, then does what waited for it. On failure, or
+     * when a failed request put back a record this one had changed, its records go back as the
+     * database has them and it throws.
      */
-    salva() {
+    async salva() {
       const l = oss.lotto();
+      const dopo = [...oss.libero().dopo, ...l.dopo];
       try {
         if (l.guasto) throw new Error('un record di questa richiesta è stato rimesso com’era');
         scrivi(l);
@@ -606,6 +661,8 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
         annulla(l);
         throw e;
       }
+      oss.libero().dopo = [];
+      await Promise.all(dopo.map((f) => f()));
     },
     /** How many commits and record writes so far (a whole state counts no record). */
     scritture: () => ({ commit, righe }),

@@ -50,8 +50,8 @@ export function richieste(ctx: Contesto) {
   r.get('/richieste', ctx.membro, (c) =>
     c.json({
       ok: true,
-      richieste: ctx.stato.richieste
-        .filter((x) => x.utente === c.get('utente').id)
+      richieste: ctx
+        .diMembro('richieste', c.get('utente').id)
         .map(({ utente, messaggio, ...x }) => (void utente, void messaggio, x)),
     }),
   );
@@ -93,7 +93,7 @@ export function richieste(ctx: Contesto) {
 
   r.get('/segnalazioni', ctx.membro, (c) => {
     // Newest first: reports are stored in the order they arrive.
-    const mie = ctx.stato.segnalazioni.filter((s) => s.utente === c.get('utente').id).reverse();
+    const mie = ctx.diMembro('segnalazioni', c.get('utente').id).reverse();
     return c.json({
       ok: true,
       segnalazioni: mie.map(segnalazionePubblica),
@@ -101,8 +101,7 @@ export function richieste(ctx: Contesto) {
     });
   });
   r.post('/segnalazioni/visti', ctx.membro, (c) => {
-    for (const s of ctx.stato.segnalazioni)
-      if (s.utente === c.get('utente').id) s.nuovo_aggiornamento = false;
+    for (const s of ctx.diMembro('segnalazioni', c.get('utente').id)) s.nuovo_aggiornamento = false;
     return c.json({ ok: true });
   });
   r.get('/segnalazioni/opzioni', ctx.membro, (c) =>
