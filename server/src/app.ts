@@ -22,6 +22,7 @@ export function creaServer(opzioni: OpzioniServer) {
   const dati = opzioni.dati
     ? apriDati(opzioni.dati, {
         primaDiScrivere: opzioni.primaDiScrivere,
+        primaDiSincronizzare: opzioni.primaDiSincronizzare,
         pagineInPiu: opzioni.pagineInPiu,
       })
     : undefined;

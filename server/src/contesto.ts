@@ -35,6 +35,8 @@ export type OpzioniServer = {
   dati?: string;
   /** Runs within each commit to the data file; tests make it throw, as a failing disk would. */
   primaDiScrivere?: () => void;
+  /** Runs before each sync of the data file's log; tests make it throw, as a failing disk would. */
+  primaDiSincronizzare?: () => void;
   /** Room in the data file for this many more pages of 4 KiB; tests fill it, as a full disk would. */
   pagineInPiu?: number;
   /** scrypt's work factors for new hashes; tests use cheaper ones. */

@@ -103,6 +103,31 @@ describe('a commit that fails', () => {
     s.chiudi();
   });
 
+  test('to sync answers 503, and after it no change is acknowledged while reads go on', async () => {
+    let guasto = false;
+    const s = nuovoServer({
+      dati: file,
+      primaDiSincronizzare: () => {
+        if (guasto) throw Object.assign(new Error('input/output error'), { code: 'EIO' });
+      },
+    });
+    const token = await s.accedi('socio@velmora.test');
+    guasto = true;
+    const r = await s.chiama('POST', '/richieste', { token, ...richiesta('non confermata') });
+    expect([r.status, r.corpo.errore, r.r.headers.get('retry-after')]).toEqual([
+      503,
+      NON_SALVATO,
+      '5',
+    ]);
+    guasto = false;
+    const dopo = await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
+    expect(dopo.status).toBe(503);
+    expect(newsletter(s.stato(), 'socio@velmora.test')).toBe(true);
+    expect((await s.chiama('GET', '/profilo', { token })).status).toBe(200);
+    expect((await s.chiama('GET', '/home')).status).toBe(200);
+    s.chiudi();
+  });
+
   test('fails that request alone: the parallel ones keep their 200 and their data', async () => {
     let commit = 0;
     const s = nuovoServer({

@@ -11,6 +11,7 @@ import {
   renameSync,
   rmSync,
 } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import Database from 'libsql';
@@ -156,7 +157,9 @@ function apri(file: string): { db: Db; stato: Stato | undefined } {
     }
     try {
       db.exec('PRAGMA journal_mode = WAL');
-      db.exec('PRAGMA synchronous = FULL');
+      // Commits are not synced by SQLite on the event loop: the server syncs the log itself,
+      // in the thread pool, before it answers (`sincronizzaLog`).
+      db.exec('PRAGMA synchronous = NORMAL');
       db.exec('BEGIN EXCLUSIVE');
       db.exec('COMMIT');
       if (!tabelle.length) {
@@ -329,6 +332,8 @@ function importa(file: string) {
 export type OpzioniDati = {
   /** Called within each commit, before it ends; tests make it throw, as a full disk would. */
   primaDiScrivere?: () => void;
+  /** Called before the log is synced; tests make it throw, as a disk that fails an fsync would. */
+  primaDiSincronizzare?: () => void;
   /** Room for this many more pages of 4 KiB than the database has at start: tests fill it, as a full disk would. */
   pagineInPiu?: number;
 };
@@ -552,7 +557,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
     const tutto = l.tutto || libero.tutto;
     const voci = new Map([...oss.pigri(), ...libero.voci, ...l.voci]);
     const nuova = [...libero.posta, ...l.posta];
-    if (!tutto && !libero.voci.size && !l.voci.size && !nuova.length) return;
+    if (!tutto && !libero.voci.size && !l.voci.size && !nuova.length) return false;
     let n = 0;
     inTransazione(db, () => {
       if (tutto) {
@@ -573,6 +578,34 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
     commit++;
     righe += n;
     oss.scritto(l);
+    return true;
+  }
+
+  // The log is synced once for all the commits made before the sync starts; a commit made while
+  // one runs waits for the next.
+  let log: FileHandle | null = null;
+  let giro: Promise<void> | null = null;
+  let prossimo: Promise<void> | null = null;
+  /** Set once the disk failed to sync: what it holds is uncertain, so nothing more is acknowledged. */
+  let discoGuasto: Error | null = null;
+  function sincronizzaLog(): Promise<void> {
+    if (!giro) {
+      giro = (async () => {
+        log ??= await open(`${file}-wal`, 'r+');
+        opzioni.primaDiSincronizzare?.();
+        await log.datasync();
+      })().finally(() => {
+        giro = null;
+      });
+      return giro;
+    }
+    prossimo ??= giro
+      .catch(() => undefined)
+      .then(() => {
+        prossimo = null;
+        return sincronizzaLog();
+      });
+    return prossimo;
   }
 
   /** Puts back what a request changed, as the database has it; others that touched it fail too. */
@@ -654,14 +687,27 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
     async salva() {
       const l = oss.lotto();
       const dopo = [...oss.libero().dopo, ...l.dopo];
+      let scritto: boolean;
       try {
         if (l.guasto) throw new Error('un record di questa richiesta è stato rimesso com’era');
-        scrivi(l);
+        if (discoGuasto && (l.voci.size || l.posta.length || l.tutto)) throw discoGuasto;
+        scritto = scrivi(l);
       } catch (e) {
         annulla(l);
         throw e;
       }
       oss.libero().dopo = [];
+      if (scritto) {
+        try {
+          await sincronizzaLog();
+        } catch (e) {
+          // As after a failed fsync anywhere: the disk's word is no longer good.
+          discoGuasto = new Error(
+            `il disco non ha confermato una scrittura (${(e as Error).message}): riavvia il server`,
+          );
+          throw e;
+        }
+      }
       await Promise.all(dopo.map((f) => f()));
     },
     /** How many commits and record writes so far (a whole state counts no record). */
@@ -680,6 +726,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
       } catch {
         // nothing acknowledged is pending: only when sessions were last used
       } finally {
+        void log?.close().catch(() => undefined);
         chiudi(db);
       }
     },
