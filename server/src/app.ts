@@ -17,6 +17,8 @@ import { ServerOccupato } from './sicurezza';
 export type { OpzioniServer } from './contesto';
 
 const NON_SALVATO = 'Non riusciamo a salvare i dati: riprova tra poco.';
+/** What a disk that is full, failing or read-only answers: the request may be tried again later. */
+const DISCO_NEGATO = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS']);
 
 export function creaServer(opzioni: OpzioniServer) {
   const dati = opzioni.dati
@@ -106,7 +108,9 @@ export function creaServer(opzioni: OpzioniServer) {
 
   app.notFound((c) => no(c, 404, 'Risorsa non trovata.'));
   app.onError((e, c) => {
-    if (e instanceof StatoRipristinato) {
+    const codice = (e as NodeJS.ErrnoException).code;
+    if (e instanceof StatoRipristinato || (codice && DISCO_NEGATO.has(codice))) {
+      if (codice) ctx.log('[dati] non riesco a scrivere sul disco:', e);
       c.header('Retry-After', '5');
       return c.json({ ok: false, errore: NON_SALVATO }, 503);
     }

@@ -137,6 +137,13 @@ export function leggiJson(file: string): Stato {
         );
       }
       if (ultima) break;
+      // Lines of an older snapshot were folded into this one; a newer snapshot's lines mean
+      // that this snapshot is not the one they follow, and replaying them would lose the rest.
+      if (typeof r.g === 'number' && r.g > generazione) {
+        throw new Error(
+          `Il diario dei dati ${diario} segue un file dei dati più recente di ${file}: li lascio come sono.`,
+        );
+      }
       if (r.g !== generazione) continue;
       if (!Array.isArray(r.v)) throw nonQuesto(diario, `la riga ${i + 1}`);
       voci.push(...(r.v as Voce[]));

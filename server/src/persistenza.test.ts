@@ -225,6 +225,32 @@ describe('a commit that fails', () => {
     expect(dopo.utenti.some((u) => u.email === 'socio@velmora.test')).toBe(false);
   });
 
+  test('an upload the disk has no room for answers 503 with Retry-After', async () => {
+    const fs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+    const vero = fs.open;
+    const spia = jest
+      .spyOn(fs, 'open')
+      .mockImplementation((p, ...resto) =>
+        String(p).endsWith('.arrivo')
+          ? Promise.reject(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }))
+          : vero(p, ...resto),
+      );
+    try {
+      const s = nuovoServer({ dati: file });
+      const token = await s.accedi('socio@velmora.test');
+      const form = moduloSegnalazione({}, [immagine()]);
+      const r = await s.chiama('POST', '/segnalazioni', { token, form });
+      expect([r.status, r.corpo.errore, r.r.headers.get('retry-after')]).toEqual([
+        503,
+        NON_SALVATO,
+        '5',
+      ]);
+      s.chiudi();
+    } finally {
+      spia.mockRestore();
+    }
+  });
+
   test('leaves an upload arriving meanwhile with its 200 and its photo', async () => {
     let guasto = false;
     const s = nuovoServer({
@@ -400,6 +426,17 @@ describe('the data file at start', () => {
     const prima = readFileSync(file);
     expect(() => nuovoServer({ dati: file })).toThrow(/^Il file dei dati .* lo lascio com'è\.$/);
     expect(readFileSync(file).equals(prima)).toBe(true);
+  });
+
+  test('a journal that follows a newer snapshot than the file stops the start, both left as they are', () => {
+    const memoria = nuovoServer();
+    const testo = fileDiPrima(memoria.stato(), ['{"g":4,"v":[]}', '']);
+    memoria.chiudi();
+    expect(() => nuovoServer({ dati: file })).toThrow(
+      `Il diario dei dati ${file}.diario segue un file dei dati più recente di ${file}: li lascio come sono.`,
+    );
+    expect(readFileSync(file, 'utf8')).toBe(testo);
+    expect(readFileSync(`${file}.diario`, 'utf8')).toBe('{"g":4,"v":[]}\n');
   });
 
   test('a user record of the wrong shape stops the start', () => {
