@@ -251,6 +251,32 @@ describe('a commit that fails', () => {
     }
   });
 
+  test('of a reset keeps the data and photos as they were; one that commits writes the demo data', async () => {
+    let guasto = false;
+    const s = nuovoServer({
+      dati: file,
+      primaDiScrivere: () => {
+        if (guasto) throw new Error('disk I/O error');
+      },
+    });
+    const token = await s.accedi('socio@velmora.test');
+    await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
+    const form = moduloSegnalazione({}, [immagine()]);
+    expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
+    const [foto] = s.stato().segnalazioni.at(-1)!.foto;
+    guasto = true;
+    expect((await s.chiama('POST', '/__dev/reset')).status).toBe(503);
+    guasto = false;
+    expect(newsletter(s.stato(), 'socio@velmora.test')).toBe(false);
+    expect((await s.chiama('GET', '/profilo', { token })).status).toBe(200);
+    expect((await s.chiama('GET', foto.replace(BASE, ''))).status).toBe(200);
+
+    expect((await s.chiama('POST', '/__dev/reset')).status).toBe(200);
+    expect(newsletter(s.suDisco(), 'socio@velmora.test')).toBe(true);
+    expect((await s.chiama('GET', foto.replace(BASE, ''))).status).toBe(404);
+    s.chiudi();
+  });
+
   test('leaves an upload arriving meanwhile with its 200 and its photo', async () => {
     let guasto = false;
     const s = nuovoServer({
