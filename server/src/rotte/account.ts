@@ -78,12 +78,12 @@ export function account(ctx: Contesto) {
       const candidati = !conto || conto.verificato ? [conto] : ctx.inAttesa(email).reverse();
       let u: UtenteServer | undefined;
       if (password.length <= LUNGHEZZE.password[0]) {
-        for (const x of candidati) {
-          if ((await passwordGiusta(password, x?.password ?? finta)) && x?.password) {
-            u = x;
-            break;
-          }
-        }
+        // Hashed side by side, so that an address with waiting registrations takes about as long
+        // as one without: the time would tell that someone registered it.
+        const giuste = await Promise.all(
+          candidati.map((x) => passwordGiusta(password, x?.password ?? finta)),
+        );
+        u = candidati.find((x, i) => giuste[i] && x?.password);
       }
       // The registration may have been dropped while its password was hashed.
       if (u && ctx.utenteDaId(u.id) !== u) u = undefined;
