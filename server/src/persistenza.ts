@@ -134,10 +134,13 @@ function apri(file: string): { db: Db; stato: Stato | undefined } {
     throw nonScrivibile(file, e);
   }
   try {
-    // Every lock taken is kept until the connection closes.
+    // Every lock taken is kept until the connection closes. The exclusive one comes first,
+    // before anything is read: two servers starting together must not both hold a read lock
+    // and each wait for the other's.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     let tabelle: Riga[];
     try {
+      db.exec('BEGIN EXCLUSIVE');
       tabelle = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Riga[];
     } catch (e) {
       throw erroreDb(file, e);
@@ -156,12 +159,11 @@ function apri(file: string): { db: Db; stato: Stato | undefined } {
       stato = leggiDb(db, file);
     }
     try {
+      db.exec('COMMIT');
       db.exec('PRAGMA journal_mode = WAL');
       // Commits are not synced by SQLite on the event loop: the server syncs the log itself,
       // in the thread pool, before it answers (`sincronizzaLog`).
       db.exec('PRAGMA synchronous = NORMAL');
-      db.exec('BEGIN EXCLUSIVE');
-      db.exec('COMMIT');
       if (!tabelle.length) {
         db.exec(`
           BEGIN;
@@ -176,8 +178,21 @@ function apri(file: string): { db: Db; stato: Stato | undefined } {
     }
     return { db, stato };
   } catch (e) {
-    db.close();
+    lascia(db);
     throw e;
+  }
+}
+
+/** Closes a database that is refused, giving up its locks first (see `chiudi`). */
+function lascia(db: Db) {
+  try {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.exec('PRAGMA locking_mode = NORMAL');
+    db.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  } catch {
+    // a file that does not read keeps no lock worth giving up
+  } finally {
+    db.close();
   }
 }
 
