@@ -128,6 +128,32 @@ describe('a commit that fails', () => {
     s.chiudi();
   });
 
+  test('of sign-ins with the right password answers 503 and counts none of them as wrong', async () => {
+    let guasto = false;
+    const s = nuovoServer({
+      dati: file,
+      primaDiScrivere: () => {
+        if (guasto)
+          throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      },
+    });
+    guasto = true;
+    const accesso = () =>
+      s.chiama('POST', '/auth/accedi', {
+        json: { email: 'socio@velmora.test', password: PASSWORD },
+      });
+    const esiti = [];
+    for (let i = 0; i < 12; i++) esiti.push((await accesso()).status);
+    expect(esiti).toEqual(Array(12).fill(503));
+    guasto = false;
+    const r = await accesso();
+    expect(r.status).toBe(200);
+    expect((await s.chiama('GET', '/profilo', { token: r.corpo.token as string })).status).toBe(
+      200,
+    );
+    s.chiudi();
+  });
+
   test('fails that request alone: the parallel ones keep their 200 and their data', async () => {
     let commit = 0;
     const s = nuovoServer({
