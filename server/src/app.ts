@@ -28,7 +28,7 @@ export function creaServer(opzioni: OpzioniServer) {
         pagineInPiu: opzioni.pagineInPiu,
       })
     : undefined;
-  const ctx = creaContesto(opzioni, dati?.iniziale, dati?.osserva, dati?.dopo);
+  const ctx = creaContesto(opzioni, dati);
   dati?.avvia(
     () => ctx.stato,
     (s, fotoTolte) => {

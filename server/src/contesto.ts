@@ -55,25 +55,31 @@ const SESSIONI_PER_UTENTE = 20;
 
 export type Contesto = ReturnType<typeof creaContesto>;
 
-/** The state of one server and the operations that the endpoint families share. */
-export function creaContesto(
-  opzioni: OpzioniServer,
-  iniziale?: Stato,
+/** What the data file offers the state, when there is one. */
+export type Archivio = {
+  /** The state it holds; none when it is new. */
+  iniziale?: Stato;
   /** Wraps each new state so that its changes reach the data file. */
-  osserva: (s: Stato) => Stato = (s) => s,
-  /** Defers work until the running request's changes are on disk; at once without a data file. */
-  dopoIlSalvataggio?: (lavoro: () => Promise<unknown>) => void,
-) {
+  osserva: (s: Stato) => Stato;
+  /** Defers work until the running request's changes are on disk. */
+  dopo: (lavoro: () => Promise<unknown>) => void;
+  /** Makes the running request write as a small change would, though it changed nothing. */
+  comeUnaScrittura: () => void;
+};
+
+/** The state of one server and the operations that the endpoint families share. */
+export function creaContesto(opzioni: OpzioniServer, archivio?: Archivio) {
+  const osserva = archivio?.osserva ?? ((s: Stato) => s);
   /** Files of records removed go only once the removal is saved: a failed write keeps both. */
   const togliFoto = async (nomi: string[]) => {
-    if (dopoIlSalvataggio) dopoIlSalvataggio(() => foto.togli(nomi));
+    if (archivio) archivio.dopo(() => foto.togli(nomi));
     else await foto.togli(nomi);
   };
   const ora = opzioni.orologio ?? Date.now;
   const costo = opzioni.costoHash ?? COSTO_PREDEFINITO;
   const seme = () =>
     semina(opzioni.base, opzioni.impostazioni, opzioni.numeroServizi, opzioni.costoHash);
-  let stato: Stato = osserva(iniziale ?? seme());
+  let stato: Stato = osserva(archivio?.iniziale ?? seme());
   // The tokens of each user, oldest first, so that a user's sessions are found without a scan.
   let diUtente = new Map<number, Set<string>>();
   const indicizza = () => {
@@ -199,6 +205,11 @@ export function creaContesto(
     diMembro,
 
     nuovoId: () => stato.prossimoId++,
+    /**
+     * For an answer that must take as long whether or not it changed something: with a data file
+     * it then commits and syncs as a small change does.
+     */
+    comeUnaScrittura: () => archivio?.comeUnaScrittura(),
     utenteDaCodice: (codice: string) => (codice ? indiceUtenti().perCodice.get(codice) : undefined),
     utenteDaId: (id: number | undefined) =>
       id === undefined ? undefined : indiceUtenti().perId.get(id),

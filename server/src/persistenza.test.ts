@@ -378,6 +378,20 @@ describe('only real changes write, and a write costs what changed', () => {
     s.chiudi();
   });
 
+  test('a recovery for an unknown address commits as one for a known address does', async () => {
+    const s = nuovoServer({ dati: file });
+    const commit = async (email: string) => {
+      const prima = s.scritture().commit;
+      const r = await s.chiama('POST', '/auth/password-dimenticata', { json: { email } });
+      expect(r.status).toBe(200);
+      return s.scritture().commit - prima;
+    };
+    expect([await commit('socio@velmora.test'), await commit('nessuno@esempio.it')]).toEqual([
+      1, 1,
+    ]);
+    s.chiudi();
+  });
+
   test('with 5,000 accounts a change of one writes that record', async () => {
     const s = nuovoServer({ dati: file });
     for (let i = 0; i < 5000; i++) {

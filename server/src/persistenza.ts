@@ -75,6 +75,8 @@ type Lotto = {
   tutto: boolean;
   guasto: boolean;
   dopo: (() => Promise<unknown>)[];
+  /** A commit though nothing changed: see `comeUnaScrittura`. */
+  tocco: boolean;
 };
 const nuovoLotto = (): Lotto => ({
   voci: new Map(),
@@ -82,6 +84,7 @@ const nuovoLotto = (): Lotto => ({
   tutto: false,
   guasto: false,
   dopo: [],
+  tocco: false,
 });
 type Db = InstanceType<typeof Database>;
 type Riga = Record<string, unknown>;
@@ -510,6 +513,7 @@ function osservatore() {
       l.posta = [];
       l.tutto = false;
       l.dopo = [];
+      l.tocco = false;
     },
     /** Runs a request with a change set of its own. */
     async inRichiesta<T>(fn: () => Promise<T>): Promise<T> {
@@ -572,7 +576,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
     const tutto = l.tutto || libero.tutto;
     const voci = new Map([...oss.pigri(), ...libero.voci, ...l.voci]);
     const nuova = [...libero.posta, ...l.posta];
-    if (!tutto && !libero.voci.size && !l.voci.size && !nuova.length) return false;
+    if (!tutto && !libero.voci.size && !l.voci.size && !nuova.length && !l.tocco) return false;
     let n = 0;
     inTransazione(db, () => {
       if (tutto) {
@@ -587,6 +591,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
         for (const m of nuova) posta.run(JSON.stringify(m));
         if (nuova.length) potaPosta.run(POSTA_TENUTA);
         meta.run('prossimoId', JSON.stringify(statoVivo().prossimoId));
+        if (l.tocco) meta.run('tocco', JSON.stringify(Date.now()));
       }
       opzioni.primaDiScrivere?.();
     });
@@ -690,6 +695,10 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
       togliFotoOrfane(file, statoVivo());
     },
     inRichiesta: oss.inRichiesta,
+    /** Makes the running request commit and sync as a small change does. */
+    comeUnaScrittura() {
+      oss.lotto().tocco = true;
+    },
     /** Work to do once the running request's changes have committed, and only then. */
     dopo(lavoro: () => Promise<unknown>) {
       oss.lotto().dopo.push(lavoro);
@@ -705,7 +714,7 @@ export function apriDati(file: string, opzioni: OpzioniDati = {}) {
       let scritto: boolean;
       try {
         if (l.guasto) throw new Error('un record di questa richiesta è stato rimesso com’era');
-        if (discoGuasto && (l.voci.size || l.posta.length || l.tutto)) throw discoGuasto;
+        if (discoGuasto && (l.voci.size || l.posta.length || l.tutto || l.tocco)) throw discoGuasto;
         scritto = scrivi(l);
       } catch (e) {
         annulla(l);

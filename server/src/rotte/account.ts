@@ -183,6 +183,9 @@ export function account(ctx: Contesto) {
     const inTempo = !ritmoCodici(c, 'password', email);
     if (inTempo && ctx.utenteDaEmail(email)) {
       ctx.inviaCodice(email, 'password', 'Reimposta la password Velmora');
+    } else if (inTempo) {
+      // A known address writes its code: an unknown one takes as long.
+      ctx.comeUnaScrittura();
     }
     return c.json({ ok: true, messaggio: "Se l'email è registrata riceverai un codice." });
   });
