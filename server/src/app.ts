@@ -17,18 +17,41 @@ import { ServerOccupato } from './sicurezza';
 export type { OpzioniServer } from './contesto';
 
 const NON_SALVATO = 'Non riusciamo a salvare i dati: riprova tra poco.';
+/** What a disk that is full, failing or read-only answers: the request may be tried again later. */
+const DISCO_NEGATO = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS']);
 
 export function creaServer(opzioni: OpzioniServer) {
   const dati = opzioni.dati
-    ? apriDati(opzioni.dati, { primaDiScrivere: opzioni.primaDiScrivere })
+    ? apriDati(opzioni.dati, {
+        primaDiScrivere: opzioni.primaDiScrivere,
+        primaDiSincronizzare: opzioni.primaDiSincronizzare,
+        pagineInPiu: opzioni.pagineInPiu,
+      })
     : undefined;
-  const ctx = creaContesto(opzioni, dati?.iniziale, dati?.osserva);
+  const ctx = creaContesto(opzioni, dati);
   dati?.avvia(
     () => ctx.stato,
-    (s) => ctx.sostituisci(s),
+    (s, fotoTolte) => {
+      ctx.sostituisci(s);
+      void ctx.foto.togli(fotoTolte);
+    },
   );
 
   const app = new Hono<Env>();
+  if (opzioni.sviluppo) {
+    // A page of another site whose name is made to resolve to this machine would otherwise
+    // reach the outbox and the test sign-in: development mode answers only to its own names.
+    const nomi = new Set(['localhost', '127.0.0.1', '[::1]']);
+    for (const a of [opzioni.web, opzioni.base]) if (a) nomi.add(new URL(a).hostname);
+    app.use('*', async (c, next) => {
+      const nome = new URL(c.req.url).hostname.toLowerCase().replace(/\.$/, '');
+      // An address typed as numbers names no domain that could be turned to this machine.
+      if (nomi.has(nome) || /^(\d+\.){3}\d+$/.test(nome) || nome.startsWith('[')) {
+        return next();
+      }
+      return no(c, 403, 'Il server di sviluppo risponde solo agli indirizzi di questo computer.');
+    });
+  }
   app.use(
     '*',
     cors({
@@ -56,21 +79,24 @@ export function creaServer(opzioni: OpzioniServer) {
   app.use('*', soloJson);
   const dev = opzioni.sviluppo ? sviluppo(ctx) : undefined;
   if (dev) app.use('*', dev.conGuasti);
-  // An answer goes only once what the request changed is on disk: a write that fails is
-  // answered as such, and the state goes back to what the disk holds.
-  app.use('*', async (c, next) => {
-    await next();
-    if (!dati) return;
-    try {
-      await dati.salva();
-    } catch (e) {
-      ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
-      c.res = new Response(JSON.stringify({ ok: false, errore: NON_SALVATO }), {
-        status: 503,
-        headers: { 'Content-Type': 'application/json', 'Retry-After': '5' },
-      });
-    }
-  });
+  // An answer goes only once what the request changed has committed: a commit that fails is
+  // answered as such, and the records the request changed go back to what the database holds.
+  if (dati) {
+    app.use('*', (c, next) =>
+      dati.inRichiesta(async () => {
+        await next();
+        try {
+          await dati.salva();
+        } catch (e) {
+          ctx.log('[dati] non riesco a scrivere il file dei dati:', e);
+          c.res = new Response(JSON.stringify({ ok: false, errore: NON_SALVATO }), {
+            status: 503,
+            headers: { 'Content-Type': 'application/json', 'Retry-After': '5' },
+          });
+        }
+      }),
+    );
+  }
 
   app.route('/', catalogo(ctx));
   app.route('/', inviti(ctx));
@@ -82,7 +108,9 @@ export function creaServer(opzioni: OpzioniServer) {
 
   app.notFound((c) => no(c, 404, 'Risorsa non trovata.'));
   app.onError((e, c) => {
-    if (e instanceof StatoRipristinato) {
+    const codice = (e as NodeJS.ErrnoException).code;
+    if (e instanceof StatoRipristinato || (codice && DISCO_NEGATO.has(codice))) {
+      if (codice) ctx.log('[dati] non riesco a scrivere sul disco:', e);
       c.header('Retry-After', '5');
       return c.json({ ok: false, errore: NON_SALVATO }, 503);
     }
@@ -103,7 +131,10 @@ export function creaServer(opzioni: OpzioniServer) {
       dati?.subito();
       ctx.chiudi();
     },
-    datiScritti: () => dati?.finito() ?? Promise.resolve(),
+    /** The commits made so far, and the records they wrote. */
+    scritture: () => dati?.scritture() ?? { commit: 0, righe: 0 },
+    /** The state as the data file holds it. */
+    suDisco: () => dati?.suDisco(),
     cartellaFoto: () => ctx.foto.cartella(),
     cartellaArrivi: () => ctx.foto.arrivi(),
   };

@@ -13,7 +13,7 @@ import { semina, type Impostazioni } from './dati';
 import { cartellaFoto } from './foto';
 import { nuovoCodiceInvito } from './inviti';
 import { creaLimiti, MINUTO, REGISTRAZIONE_IN_ATTESA } from './limiti';
-import { POSTA_TENUTA } from './persistenza';
+import { POSTA_TENUTA, togliDa } from './persistenza';
 import { codiceEmail, COSTO_PREDEFINITO, nuovoToken, uguali, type CostoHash } from './sicurezza';
 import { pubblico, utenteVuoto, type Stato, type UtenteServer } from './stato';
 
@@ -33,8 +33,12 @@ export type OpzioniServer = {
   silenzioso?: boolean;
   /** A data file: the state is read from it at start and written to it after every change. */
   dati?: string;
-  /** Runs before each write of the data file; tests make it throw, as a full disk would. */
+  /** Runs within each commit to the data file; tests make it throw, as a failing disk would. */
   primaDiScrivere?: () => void;
+  /** Runs before each sync of the data file's log; tests make it throw, as a failing disk would. */
+  primaDiSincronizzare?: () => void;
+  /** Room in the data file for this many more pages of 4 KiB; tests fill it, as a full disk would. */
+  pagineInPiu?: number;
   /** scrypt's work factors for new hashes; tests use cheaper ones. */
   costoHash?: CostoHash;
   /** The clock, in milliseconds; tests move it on. */
@@ -51,18 +55,31 @@ const SESSIONI_PER_UTENTE = 20;
 
 export type Contesto = ReturnType<typeof creaContesto>;
 
-/** The state of one server and the operations that the endpoint families share. */
-export function creaContesto(
-  opzioni: OpzioniServer,
-  iniziale?: Stato,
+/** What the data file offers the state, when there is one. */
+export type Archivio = {
+  /** The state it holds; none when it is new. */
+  iniziale?: Stato;
   /** Wraps each new state so that its changes reach the data file. */
-  osserva: (s: Stato) => Stato = (s) => s,
-) {
+  osserva: (s: Stato) => Stato;
+  /** Defers work until the running request's changes are on disk. */
+  dopo: (lavoro: () => Promise<unknown>) => void;
+  /** Makes the running request write as a small change would, though it changed nothing. */
+  comeUnaScrittura: () => void;
+};
+
+/** The state of one server and the operations that the endpoint families share. */
+export function creaContesto(opzioni: OpzioniServer, archivio?: Archivio) {
+  const osserva = archivio?.osserva ?? ((s: Stato) => s);
+  /** Files of records removed go only once the removal is saved: a failed write keeps both. */
+  const togliFoto = async (nomi: string[]) => {
+    if (archivio) archivio.dopo(() => foto.togli(nomi));
+    else await foto.togli(nomi);
+  };
   const ora = opzioni.orologio ?? Date.now;
   const costo = opzioni.costoHash ?? COSTO_PREDEFINITO;
   const seme = () =>
     semina(opzioni.base, opzioni.impostazioni, opzioni.numeroServizi, opzioni.costoHash);
-  let stato: Stato = osserva(iniziale ?? seme());
+  let stato: Stato = osserva(archivio?.iniziale ?? seme());
   // The tokens of each user, oldest first, so that a user's sessions are found without a scan.
   let diUtente = new Map<number, Set<string>>();
   const indicizza = () => {
@@ -104,9 +121,49 @@ export function creaContesto(
     }
     return indice;
   };
-  const togliUtenti = (via: (u: UtenteServer) => boolean) => {
-    stato.utenti = stato.utenti.filter((u) => !via(u));
+  const togliUtenti = (via: Set<UtenteServer>) => {
+    const i = indiceUtenti();
+    togliDa(stato.utenti, via);
+    i.n = stato.utenti.length;
+    for (const u of via) {
+      if (i.perId.get(u.id) === u) i.perId.delete(u.id);
+      const stessi = (i.perEmail.get(u.email) ?? []).filter((x) => x !== u);
+      if (stessi.length) i.perEmail.set(u.email, stessi);
+      else i.perEmail.delete(u.email);
+      if (i.perCodice.get(soloCodice(u.codice_invito)) === u) {
+        i.perCodice.delete(soloCodice(u.codice_invito));
+      }
+    }
   };
+
+  // Each member's records of each list, in the list's order, so that a member's list or the
+  // deletion of an account costs that member's records, not a scan of everyone's. The index
+  // follows the list as it grows at its end; any other change rebuilds it at the next look-up.
+  type DiMembro = 'richieste' | 'preventivi' | 'segnalazioni' | 'documenti';
+  const perMembro = new Map<DiMembro, { elenco: object[]; n: number; di: Map<number, object[]> }>();
+  function diMembro<K extends DiMembro>(coll: K, id: number): Stato[K] {
+    const elenco = stato[coll] as { utente: number }[];
+    let i = perMembro.get(coll);
+    if (!i || i.elenco !== elenco || i.n > elenco.length) {
+      i = { elenco, n: 0, di: new Map() };
+      perMembro.set(coll, i);
+    }
+    for (; i.n < elenco.length; i.n++) {
+      const r = elenco[i.n];
+      const suoi = i.di.get(r.utente);
+      if (suoi) suoi.push(r);
+      else i.di.set(r.utente, [r]);
+    }
+    return [...(i.di.get(id) ?? [])] as Stato[K];
+  }
+  function togliDiMembro(coll: DiMembro, id: number) {
+    const suoi = diMembro(coll, id);
+    if (!suoi.length) return;
+    togliDa(stato[coll] as object[], new Set<object>(suoi));
+    const i = perMembro.get(coll)!;
+    i.n = stato[coll].length;
+    i.di.delete(id);
+  }
 
   let ultimaPulizia = ora();
   const dataFoto = opzioni.dati ? `${opzioni.dati.replace(/\.json$/i, '')}-foto` : undefined;
@@ -138,13 +195,21 @@ export function creaContesto(
       return stato;
     },
 
-    /** The state as the data file holds it, after a write that failed. */
+    /** The state, or some of its records, put back as the data file holds them after a failed write. */
     sostituisci(s: Stato) {
       stato = s;
       indicizza();
+      indice.n = -1;
+      perMembro.clear();
     },
+    diMembro,
 
     nuovoId: () => stato.prossimoId++,
+    /**
+     * For an answer that must take as long whether or not it changed something: with a data file
+     * it then commits and syncs as a small change does.
+     */
+    comeUnaScrittura: () => archivio?.comeUnaScrittura(),
     utenteDaCodice: (codice: string) => (codice ? indiceUtenti().perCodice.get(codice) : undefined),
     utenteDaId: (id: number | undefined) =>
       id === undefined ? undefined : indiceUtenti().perId.get(id),
@@ -166,8 +231,7 @@ export function creaContesto(
     /** Drops registrations that were never confirmed, with their codes. */
     togliInAttesa(daTogliere: UtenteServer[]) {
       if (!daTogliere.length) return;
-      const via = new Set(daTogliere);
-      togliUtenti((u) => via.has(u));
+      togliUtenti(new Set(daTogliere));
       const id = new Set(daTogliere.map((u) => u.id));
       stato.codici = stato.codici.filter((k) => k.utente === undefined || !id.has(k.utente));
     },
@@ -320,20 +384,22 @@ export function creaContesto(
 
     /** Removes a user with everything that is theirs: sessions, records, photos, codes. */
     async eliminaUtente(u: UtenteServer) {
-      togliUtenti((x) => x.id === u.id);
+      togliUtenti(new Set([ctx.utenteDaId(u.id) ?? u]));
       // The inviter counts the accounts that stand: one made and deleted again adds nothing.
       const invitante = u.verificato ? ctx.utenteDaId(u.invitatoDaId) : undefined;
       if (invitante && invitante.invitati > 0) invitante.invitati--;
       ctx.chiudiSessioni(u.id);
       diUtente.delete(u.id);
       stato.codici = stato.codici.filter((k) => k.email !== u.email);
-      stato.richieste = stato.richieste.filter((x) => x.utente !== u.id);
-      stato.preventivi = stato.preventivi.filter((x) => x.utente !== u.id);
-      stato.segnalazioni = stato.segnalazioni.filter((x) => x.utente !== u.id);
-      stato.documenti = stato.documenti.filter((x) => x.utente !== u.id);
-      const sue = [...stato.foto].filter(([, f]) => f.utente === u.id).map(([nome]) => nome);
+      // The photos are those of the member's reports.
+      const sue = diMembro('segnalazioni', u.id)
+        .flatMap((x) => x.foto.map((f) => f.slice(f.lastIndexOf('/') + 1)))
+        .filter((nome) => stato.foto.get(nome)?.utente === u.id);
+      for (const coll of ['richieste', 'preventivi', 'segnalazioni', 'documenti'] as const) {
+        togliDiMembro(coll, u.id);
+      }
       for (const nome of sue) stato.foto.delete(nome);
-      await foto.togli(sue);
+      await togliFoto(sue);
     },
 
     /** Demo data anew: the uploaded photos go, and so do the budgets and paces. */
@@ -342,7 +408,7 @@ export function creaContesto(
       stato = osserva(seme());
       indicizza();
       ctx.limiti.svuota();
-      await foto.togli(nomi);
+      await togliFoto(nomi);
     },
 
     chiudi() {

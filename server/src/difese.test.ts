@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { avvia, leggiArgomenti } from './avvio';
 import { nuovoCodiceInvito } from './inviti';
-import { MINUTO } from './limiti';
+import { MAX_FOTO_IN_LETTURA, MINUTO } from './limiti';
 import { utenteVuoto } from './stato';
 import { BASE, FIRME, immagine, moduloSegnalazione, nuovoServer, PASSWORD } from './test-utils';
 
@@ -594,6 +594,37 @@ describe('report photos', () => {
     s.chiudi();
   });
 
+  test('a client downloads a few photos at once, each streamed whole, and more once those end', async () => {
+    const s = nuovoServer();
+    const token = await s.accedi('socio@velmora.test');
+    const form = modulo(immagine({ byte: 300_000 }));
+    expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
+    const percorso = s.stato().segnalazioni.at(-1)!.foto[0].replace(BASE, '');
+    const risposte = await Promise.all(
+      Array.from({ length: MAX_FOTO_IN_LETTURA + 4 }, () => s.app.request(percorso)),
+    );
+    const esiti = risposte.map((r) => r.status);
+    expect(esiti.filter((x) => x === 200)).toHaveLength(MAX_FOTO_IN_LETTURA);
+    expect(esiti.filter((x) => x === 429)).toHaveLength(4);
+    const [prima, ...altre] = risposte.filter((r) => r.status === 200);
+    expect(prima.headers.get('content-length')).toBe('300000');
+    expect((await prima.arrayBuffer()).byteLength).toBe(300_000);
+    await Promise.all([
+      ...altre.map((r) => r.body!.cancel()),
+      ...risposte.filter((r) => r.status === 429).map((r) => r.text()),
+    ]);
+    // The files close once the streams are gone.
+    let dopo = 429;
+    for (let i = 0; i < 1000 && dopo === 429; i++) {
+      await new Promise((r) => setImmediate(r));
+      const r = await s.app.request(percorso);
+      dopo = r.status;
+      await r.body?.cancel();
+    }
+    expect(dopo).toBe(200);
+    s.chiudi();
+  });
+
   test.each([
     ['a page declared as a JPEG', [immagine({ firma: [...Buffer.from('<html><script>')] })]],
     ['a good photo with an empty one', [immagine(), immagine({ firma: [] })]],
@@ -628,6 +659,35 @@ describe('report photos', () => {
     await s.chiama('POST', '/__dev/reset');
     expect(readdirSync(s.cartellaFoto()!)).toEqual([]);
     s.chiudi();
+  });
+});
+
+describe('development mode answers only to its own names', () => {
+  test.each([
+    ['a name turned to this machine', 'http://ospite.esempio.it:8787', undefined, 403],
+    ['localhost', 'http://localhost:8787', undefined, 200],
+    ['localhost with a final dot', 'http://localhost.:8787', undefined, 200],
+    ['a loopback address', 'http://127.0.0.1:8787', undefined, 200],
+    ['the IPv6 loopback', 'http://[::1]:8787', undefined, 200],
+    ['an address on the local network', 'http://192.168.1.20:8787', undefined, 200],
+    ['the web build’s name', 'http://app.velmora.test:8787', 'http://app.velmora.test:8081', 200],
+  ])('%s', async (_, origine, web, atteso) => {
+    const s = nuovoServer({ web });
+    const r = await s.app.request(`${origine}/__dev/posta`, {
+      headers: { Accept: 'application/json' },
+    });
+    expect(r.status).toBe(atteso);
+    if (atteso === 403) {
+      expect(await r.json()).toEqual({
+        ok: false,
+        errore: 'Il server di sviluppo risponde solo agli indirizzi di questo computer.',
+      });
+    }
+  });
+
+  test('outside development mode any name is answered', async () => {
+    const s = nuovoServer({ sviluppo: false });
+    expect((await s.app.request('http://velmora.esempio.it/home')).status).toBe(200);
   });
 });
 

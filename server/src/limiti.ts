@@ -19,6 +19,8 @@ export const MAX_CORPO_SEGNALAZIONE = MAX_FOTO * MAX_BYTE_FOTO + 64 * 1024;
 
 /** Registrations of one address waiting for their code at once, and how long each waits. */
 export const REGISTRAZIONI_PER_INDIRIZZO = 3;
+/** Registrations from one client answered that the address has an account, in an hour. */
+export const REGISTRAZIONI_ESISTENTI = 10;
 export const REGISTRAZIONE_IN_ATTESA = 7 * GIORNO;
 /** QR images of invitation codes kept once drawn (about 6 kB each). */
 export const QR_TENUTI = 2000;
@@ -28,6 +30,8 @@ export const AL_GIORNO = { richieste: 30, segnalazioni: 20 };
 /** Report uploads arriving at once, per member and in all; each holds a few files open. */
 export const MAX_CARICAMENTI_PER_MEMBRO = 2;
 export const MAX_CARICAMENTI = 16;
+/** Photos one client may be downloading at once. */
+export const MAX_FOTO_IN_LETTURA = 16;
 /** The report form: its body, entries, photos and text, bounded while it arrives. */
 export const LIMITI_SEGNALAZIONE = {
   byte: MAX_CORPO_SEGNALAZIONE,
@@ -242,6 +246,8 @@ export function creaLimiti(ora: () => number) {
     codice: new Budget(10, ORA),
     crm: new Budget(10, 15 * MINUTO),
     cliente: new Budget(100, 15 * MINUTO),
+    // Each answer that an address has an account tells that much: a client gets a few an hour.
+    esistenti: new Budget(REGISTRAZIONI_ESISTENTI, ORA),
   };
   const ritmi = {
     // No pause between codes asked for: the app's own countdown paces its resend link, and the
@@ -313,6 +319,19 @@ export function creaLimiti(ora: () => number) {
     return null;
   }
 
+  /**
+   * The reason to refuse a registration from a client that was told too often that an address
+   * has an account: it is refused whatever the address, so that the refusal tells nothing.
+   */
+  function registrazione(c: Context): string | null {
+    const attesa = budget.esistenti.attesa(cliente(c), ora());
+    if (attesa <= 0) return null;
+    c.header('Retry-After', String(Math.ceil(attesa / 1000)));
+    return `Troppi tentativi: riprova tra ${durata(attesa)}.`;
+  }
+  /** Counts a registration answered that its address has an account. */
+  const esistente = (c: Context) => budget.esistenti.fallito(cliente(c), ora());
+
   const quote = {
     richieste: new Ritmo(0, AL_GIORNO.richieste, MAX_BYTE_REGISTRO, GIORNO),
     segnalazioni: new Ritmo(0, AL_GIORNO.segnalazioni, MAX_BYTE_REGISTRO, GIORNO),
@@ -347,7 +366,7 @@ export function creaLimiti(ora: () => number) {
     return Object.fromEntries(tutti.map(([k, r]) => [k, r.dimensione]));
   };
 
-  return { tentativi, ritmoCodici, quota, svuota, dimensioni };
+  return { tentativi, ritmoCodici, registrazione, esistente, quota, svuota, dimensioni };
 }
 
 /**

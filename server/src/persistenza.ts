@@ -1,254 +1,382 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import {
+  chmodSync,
   closeSync,
-  truncateSync,
   existsSync,
   fsyncSync,
+  linkSync,
   openSync,
   readdirSync,
-  readFileSync,
+  readSync,
   renameSync,
   rmSync,
-  statSync,
-  unlinkSync,
-  writeFileSync,
-  writeSync,
 } from 'node:fs';
-import { open, rename, type FileHandle } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Sessione, Stato } from './stato';
+import Database from 'libsql';
 
-// The data file is a snapshot of the whole state (FILE) and a journal of the changes made since
-// (FILE.diario): one line per write, with the records that changed, synced before the answer
-// goes. When the journal outgrows the snapshot, a new snapshot replaces both. A crash leaves the
-// snapshot whole (it is written aside and renamed) and at worst a last line cut short, which
-// was never acknowledged and is dropped.
+import {
+  chiaveDi,
+  difettoForma,
+  inStato,
+  leggiJson,
+  nonQuesto,
+  PER_ID,
+  POSTA_TENUTA,
+  type Collezione,
+} from './importa';
+import type { Email, Stato } from './stato';
 
-const VERSIONE = 1;
-export const POSTA_TENUTA = 1000;
-/** The journal is folded into a new snapshot once it is this large and larger than the snapshot. */
-const SOGLIA_DIARIO = 1024 * 1024;
+export { POSTA_TENUTA } from './importa';
 
-const PER_ID = ['utenti', 'richieste', 'preventivi', 'segnalazioni', 'documenti'] as const;
-type Collezione = (typeof PER_ID)[number] | 'codici' | 'sessioni' | 'foto' | 'posta' | 'prossimoId';
+// The data file is a SQLite database. The server keeps working on the state in memory; each
+// request's changes (the records it touched) are written in one transaction when it ends, and
+// its answer goes once that has committed. A failed commit rolls the database back and puts
+// the records that request touched back as the database has them: other requests' changes stay.
+// SQLite's write-ahead log makes a commit survive a crash, and its exclusive lock keeps a second
+// server away.
+
+const SCHEMA = 2;
+const INTESTAZIONE = 'SQLite format 3\0';
+/** The lists that only a reset changes: kept whole, one row each. */
+const CATALOGO = ['reparti', 'macroAree', 'servizi', 'contenuti', 'adv', 'interessi'] as const;
+const A_CHIAVE: readonly Collezione[] = [...PER_ID, 'codici', 'sessioni', 'foto'];
+
 type Voce = [Collezione, string, unknown];
 
-const chiaveCodice = (k: { email: string; scopo: string; utente?: number }) =>
-  `${k.email}\n${k.scopo}\n${k.utente ?? ''}`;
-const chiaveDi = (coll: Collezione, r: Record<string, unknown>) =>
-  coll === 'codici' ? chiaveCodice(r as never) : String(r.id);
+/** How a watched list removes some of its records at once: what was removed is marked. */
+const rimozioni = new WeakMap<object, (via: Set<object>) => number>();
 
-function inTesto(stato: Stato, generazione: number): string {
-  return JSON.stringify({
-    versione: VERSIONE,
-    generazione,
-    ...stato,
-    sessioni: [...stato.sessioni],
-    foto: [...stato.foto],
-  });
-}
-
-const oggetto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const di = (tipo: string) => (v: unknown) => typeof v === tipo;
-/** The fields that each kind of record must have, with the type of each. */
-const FORME: Record<string, Record<string, (v: unknown) => boolean>> = {
-  utenti: {
-    id: di('number'),
-    email: di('string'),
-    nome: di('string'),
-    codice_invito: di('string'),
-    invitati: di('number'),
-    verificato: di('boolean'),
-    interessi: Array.isArray,
-  },
-  codici: { email: di('string'), codice: di('string'), scopo: di('string'), scade: di('number') },
-  posta: { a: di('string'), oggetto: di('string'), testo: di('string') },
-  reparti: { id: di('number'), nome: di('string') },
-  macroAree: { nome: di('string') },
-  servizi: { id: di('number') },
-  contenuti: { id: di('number') },
-  adv: { id: di('number') },
-  interessi: { id: di('number'), nome: di('string') },
-  richieste: { id: di('number'), utente: di('number'), messaggio: di('string') },
-  preventivi: { id: di('number'), utente: di('number'), segreto: di('string') },
-  segnalazioni: { id: di('number'), utente: di('number'), foto: Array.isArray },
-  documenti: { id: di('number'), utente: di('number'), segreto: di('string') },
-};
-const FORMA_SESSIONE = { utente: di('number'), creata: di('number'), usata: di('number') };
-const FORMA_FOTO = { tipo: di('string'), utente: di('number') };
-
-const haForma = (v: unknown, forma: Record<string, (v: unknown) => boolean>) =>
-  oggetto(v) && Object.entries(forma).every(([k, ok]) => ok(v[k]));
-const coppie = (v: unknown, forma: Record<string, (v: unknown) => boolean>) =>
-  Array.isArray(v) &&
-  v.every(
-    (e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && haForma(e[1], forma),
-  );
-
-/** What is wrong with the shape of a parsed data file; null when it is this server's. */
-function difettoForma(dati: Record<string, unknown>): string | null {
-  if (dati.versione !== VERSIONE) return 'versione';
-  if (typeof dati.prossimoId !== 'number') return 'prossimoId';
-  for (const [nome, forma] of Object.entries(FORME)) {
-    const elenco = dati[nome];
-    if (!Array.isArray(elenco) || !elenco.every((r) => haForma(r, forma))) return nome;
-  }
-  if (!coppie(dati.sessioni, FORMA_SESSIONE)) return 'sessioni';
-  if (!coppie(dati.foto, FORMA_FOTO)) return 'foto';
-  return null;
-}
-
-const nonQuesto = (file: string, parte: string) =>
-  new Error(
-    `Il file dei dati ${file} non è un file di questo server (${parte} non va): lo lascio com'è.`,
-  );
-
-/** Applies the journal's records to a parsed snapshot. */
-function applica(dati: Record<string, unknown>, voci: Voce[]) {
-  const indici = new Map<string, Map<string, unknown>>();
-  const indice = (coll: Collezione) => {
-    let m = indici.get(coll);
-    if (!m) {
-      const elenco = dati[coll] as unknown[];
-      m = new Map(
-        coll === 'sessioni' || coll === 'foto'
-          ? (elenco as [string, unknown][])
-          : (elenco as Record<string, unknown>[]).map((r) => [chiaveDi(coll, r), r]),
-      );
-      indici.set(coll, m);
+/**
+ * Removes the given records from a list of the state, in place: each costs a search and a move
+ * of the elements after it, not a new list of them all. Answers how many went.
+ */
+export function togliDa<T extends object>(elenco: T[], via: Set<T>): number {
+  const togli = rimozioni.get(elenco);
+  if (togli) return togli(via);
+  let n = 0;
+  for (const r of via) {
+    const i = elenco.indexOf(r);
+    if (i >= 0) {
+      elenco.splice(i, 1);
+      n++;
     }
-    return m;
-  };
-  for (const [coll, chiave, valore] of voci) {
-    if (coll === 'prossimoId') dati.prossimoId = valore;
-    else if (coll === 'posta') (dati.posta as unknown[]).push(valore);
-    else if (valore === null) indice(coll).delete(chiave);
-    else indice(coll).set(chiave, valore);
   }
-  for (const [coll, m] of indici) {
-    dati[coll] = coll === 'sessioni' || coll === 'foto' ? [...m] : [...m.values()];
+  return n;
+}
+/**
+ * What one request changed: records by collection and key (null for one removed), new mail, and
+ * what is to be done only once that has committed (files of removed records to delete).
+ */
+type Lotto = {
+  voci: Map<string, Voce>;
+  posta: Email[];
+  tutto: boolean;
+  guasto: boolean;
+  dopo: (() => Promise<unknown>)[];
+  /** A commit though nothing changed: see `comeUnaScrittura`. */
+  tocco: boolean;
+};
+const nuovoLotto = (): Lotto => ({
+  voci: new Map(),
+  posta: [],
+  tutto: false,
+  guasto: false,
+  dopo: [],
+  tocco: false,
+});
+type Db = InstanceType<typeof Database>;
+type Riga = Record<string, unknown>;
+
+const inUso = (file: string) =>
+  new Error(
+    `Il file dei dati ${file} è già in uso da un altro server: fermalo prima di avviarne un secondo sugli stessi dati.`,
+  );
+const nonScrivibile = (file: string, e: unknown) =>
+  new Error(
+    `Non posso scrivere accanto al file dei dati ${file} (${(e as Error).message}): scegli una cartella in cui il server possa scrivere.`,
+  );
+
+/** The first bytes of a file, or null when it does not exist. */
+function inizio(file: string): string | null {
+  let d: number;
+  try {
+    d = openSync(file, 'r');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw nonScrivibile(file, e);
   }
-  dati.posta = (dati.posta as unknown[]).slice(-POSTA_TENUTA);
+  try {
+    const b = Buffer.alloc(16);
+    return b.subarray(0, readSync(d, b, 0, 16, 0)).toString('latin1');
+  } finally {
+    closeSync(d);
+  }
+}
+
+const codiceDi = (e: unknown) => String((e as { code?: unknown }).code ?? '');
+
+/**
+ * Opens a database of this server's for this process alone, created readable by its owner only,
+ * with the state it holds (none when it is new). A file another server holds, one that is not a
+ * database, not this server's or damaged, is refused and left as it is: it is read in full before
+ * anything is written to it.
+ */
+function apri(file: string): { db: Db; stato: Stato | undefined } {
+  try {
+    // SQLite gives its log the mode of the database file.
+    closeSync(openSync(file, 'a', 0o600));
+  } catch (e) {
+    throw nonScrivibile(file, e);
+  }
+  let db: Db;
+  try {
+    db = new Database(file, { timeout: 0 });
+  } catch (e) {
+    throw nonScrivibile(file, e);
+  }
+  try {
+    // Every lock taken is kept until the connection closes. The exclusive one comes first,
+    // before anything is read: two servers starting together must not both hold a read lock
+    // and each wait for the other's.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    let tabelle: Riga[];
+    try {
+      db.exec('BEGIN EXCLUSIVE');
+      tabelle = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Riga[];
+    } catch (e) {
+      throw erroreDb(file, e);
+    }
+    let stato: Stato | undefined;
+    if (tabelle.length) {
+      let versione: unknown;
+      try {
+        versione = (
+          db.prepare("SELECT valore FROM velmora WHERE chiave = 'schema'").get() as Riga | undefined
+        )?.valore;
+      } catch {
+        versione = undefined;
+      }
+      if (versione !== String(SCHEMA)) throw nonQuesto(file, 'lo schema');
+      stato = leggiDb(db, file);
+    }
+    try {
+      db.exec('COMMIT');
+      db.exec('PRAGMA journal_mode = WAL');
+      // Commits are not synced by SQLite on the event loop: the server syncs the log itself,
+      // in the thread pool, before it answers (`sincronizzaLog`).
+      db.exec('PRAGMA synchronous = NORMAL');
+      if (!tabelle.length) {
+        db.exec(`
+          BEGIN;
+          CREATE TABLE velmora (chiave TEXT PRIMARY KEY, valore TEXT NOT NULL);
+          CREATE TABLE record (coll TEXT NOT NULL, chiave TEXT NOT NULL, valore TEXT NOT NULL);
+          CREATE UNIQUE INDEX record_chiave ON record (coll, chiave);
+          CREATE TABLE posta (n INTEGER PRIMARY KEY, valore TEXT NOT NULL);
+          COMMIT;`);
+      }
+    } catch (e) {
+      throw erroreDb(file, e);
+    }
+    return { db, stato };
+  } catch (e) {
+    lascia(db);
+    throw e;
+  }
+}
+
+/** Closes a database that is refused, giving up its locks first (see `chiudi`). */
+function lascia(db: Db) {
+  try {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.exec('PRAGMA locking_mode = NORMAL');
+    db.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  } catch {
+    // a file that does not read keeps no lock worth giving up
+  } finally {
+    db.close();
+  }
+}
+
+function erroreDb(file: string, e: unknown) {
+  const codice = codiceDi(e);
+  if (codice === 'SQLITE_BUSY' || codice === 'SQLITE_LOCKED') return inUso(file);
+  if (codice === 'SQLITE_NOTADB' || codice === 'SQLITE_CORRUPT') return nonSiLegge(file, e);
+  return nonScrivibile(file, e);
+}
+
+const nonSiLegge = (file: string, e: unknown) =>
+  new Error(`Il file dei dati ${file} non si legge (${(e as Error).message}): lo lascio com'è.`);
+
+/**
+ * Closes a database so that this process can open it again at once: the library keeps a
+ * connection that prepared statements alive after close, so its lock is given up first, and
+ * the log folded into the file.
+ */
+function chiudi(db: Db) {
+  try {
+    db.exec('PRAGMA journal_mode = DELETE');
+    db.exec('PRAGMA locking_mode = NORMAL');
+    db.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  } catch {
+    // the log stays beside the file and is read at the next start
+  } finally {
+    db.close();
+  }
+}
+
+/** The whole state as the database holds it. */
+function leggiDb(db: Db, file: string): Stato | undefined {
+  const meta = new Map(
+    (db.prepare('SELECT chiave, valore FROM velmora').all() as Riga[]).map((r) => [
+      r.chiave as string,
+      r.valore as string,
+    ]),
+  );
+  if (!meta.has('prossimoId')) return undefined;
+  try {
+    const dati: Record<string, unknown> = { prossimoId: JSON.parse(meta.get('prossimoId')!) };
+    for (const nome of CATALOGO) dati[nome] = JSON.parse(meta.get(nome) ?? 'null');
+    for (const coll of A_CHIAVE) dati[coll] = [];
+    for (const r of db
+      .prepare('SELECT coll, chiave, valore FROM record ORDER BY rowid')
+      .all() as Riga[]) {
+      const elenco = dati[r.coll as string] as unknown[] | undefined;
+      if (!elenco) throw new Error(`collezione ${String(r.coll)}`);
+      const valore = JSON.parse(r.valore as string);
+      elenco.push(r.coll === 'sessioni' || r.coll === 'foto' ? [r.chiave, valore] : valore);
+    }
+    dati.posta = (
+      db.prepare('SELECT valore FROM posta ORDER BY n DESC LIMIT ?').all(POSTA_TENUTA) as Riga[]
+    )
+      .map((r) => JSON.parse(r.valore as string))
+      .reverse();
+    const difetto = difettoForma(dati);
+    if (difetto) throw nonQuesto(file, difetto);
+    return inStato(dati);
+  } catch (e) {
+    if ((e as Error).message.startsWith('Il file dei dati')) throw e;
+    if (codiceDi(e).startsWith('SQLITE_')) throw erroreDb(file, e);
+    throw nonQuesto(file, (e as Error).message);
+  }
 }
 
 /**
- * The state kept in a data file (snapshot and journal), or undefined when the file does not
- * exist yet. A journal line cut short at its end (a crash while it was written, never
- * acknowledged) is left out; anything else that does not read stops the start.
+ * The state kept in a data file whose server has stopped, or undefined when there is none: for
+ * tests and tools. A file of the earlier format is read as such.
  */
 export function leggiDati(file: string): Stato | undefined {
-  return leggi(file)?.stato;
+  const testa = inizio(file);
+  if (testa === null) return undefined;
+  if (!testa.startsWith(INTESTAZIONE)) return leggiJson(file);
+  const { db, stato } = apri(file);
+  chiudi(db);
+  return stato;
 }
 
-function leggi(file: string) {
-  if (!existsSync(file)) return undefined;
-  let dati: Record<string, unknown>;
-  try {
-    dati = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (e) {
-    throw new Error(
-      `Il file dei dati ${file} non si legge (${(e as Error).message}): lo lascio com'è.`,
-    );
+/** Writes a whole state over what the database holds, within the caller's transaction. */
+function scriviTutto(db: Db, s: Stato) {
+  db.exec('DELETE FROM record; DELETE FROM posta');
+  const meta = db.prepare('INSERT OR REPLACE INTO velmora (chiave, valore) VALUES (?, ?)');
+  meta.run('schema', String(SCHEMA));
+  meta.run('prossimoId', JSON.stringify(s.prossimoId));
+  for (const nome of CATALOGO) meta.run(nome, JSON.stringify(s[nome]));
+  const ins = db.prepare('INSERT INTO record (coll, chiave, valore) VALUES (?, ?, ?)');
+  for (const coll of PER_ID) {
+    for (const r of s[coll]) ins.run(coll, String(r.id), JSON.stringify(r));
   }
-  if (!oggetto(dati)) throw nonQuesto(file, 'il contenuto');
-  const generazione = typeof dati.generazione === 'number' ? dati.generazione : 0;
-  const diario = `${file}.diario`;
-  let byteBuoni = 0;
-  if (existsSync(diario)) {
-    const testo = readFileSync(diario, 'utf8');
-    const righe = testo.split('\n');
-    const voci: Voce[] = [];
-    for (let i = 0; i < righe.length; i++) {
-      const riga = righe[i];
-      const ultima = i === righe.length - 1;
-      if (riga === '') continue;
-      let r: { g?: unknown; v?: unknown };
+  for (const k of s.codici) ins.run('codici', chiaveDi('codici', k), JSON.stringify(k));
+  for (const [k, v] of s.sessioni) ins.run('sessioni', k, JSON.stringify(v));
+  for (const [k, v] of s.foto) ins.run('foto', k, JSON.stringify(v));
+  const posta = db.prepare('INSERT INTO posta (valore) VALUES (?)');
+  for (const m of s.posta.slice(-POSTA_TENUTA)) posta.run(JSON.stringify(m));
+}
+
+/** One transaction; a failure rolls it back and throws the failure itself. */
+function inTransazione(db: Db, lavoro: () => void) {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    lavoro();
+    db.exec('COMMIT');
+  } catch (e) {
+    // A full disk may have rolled it back already.
+    if (db.inTransaction) {
       try {
-        r = JSON.parse(riga);
+        db.exec('ROLLBACK');
       } catch {
-        if (ultima || (i === righe.length - 2 && righe[i + 1] === '')) break;
-        throw new Error(
-          `Il diario dei dati ${diario} è rovinato alla riga ${i + 1}: lo lascio com'è.`,
-        );
+        // the connection is beyond use; the next commit will say so
       }
-      if (ultima) break;
-      byteBuoni += Buffer.byteLength(riga) + 1;
-      if (r.g !== generazione) continue;
-      if (!Array.isArray(r.v)) throw nonQuesto(diario, `la riga ${i + 1}`);
-      voci.push(...(r.v as Voce[]));
     }
-    applica(dati, voci);
+    throw e;
   }
-  const difetto = difettoForma(dati);
-  if (difetto) throw nonQuesto(file, difetto);
-  const { versione, generazione: g, ...stato } = dati;
-  void [versione, g];
-  return {
-    generazione,
-    byteBuoni,
-    stato: {
-      ...(stato as unknown as Stato),
-      sessioni: new Map(dati.sessioni as [string, Sessione][]),
-      foto: new Map(dati.foto as [string, { tipo: string; utente: number }][]),
-    } as Stato,
-  };
 }
 
-const vivo = (pid: number) => {
+/**
+ * Moves a data file of the earlier format into a new database: the database is written aside,
+ * then renamed over the file; the old snapshot and journal stay beside it, readable by the owner
+ * only, as `FILE.importato` and `FILE.diario.importato`.
+ */
+function importa(file: string) {
+  const stato = leggiJson(file);
+  const nuovo = `${file}.importa`;
+  rmSync(nuovo, { force: true });
+  rmSync(`${nuovo}-wal`, { force: true });
+  const { db } = apri(nuovo);
   try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+    inTransazione(db, () => scriviTutto(db, stato));
+  } finally {
+    chiudi(db);
   }
-};
-
-/** Takes the data file for this process, or explains why another one holds it. */
-function prendiBlocco(file: string) {
-  const blocco = `${file}.lock`;
-  try {
-    writeFileSync(blocco, String(process.pid), { flag: 'wx' });
-    return blocco;
-  } catch (e) {
-    const codice = (e as NodeJS.ErrnoException).code;
-    if (codice !== 'EEXIST') {
-      throw new Error(
-        `Non posso scrivere accanto al file dei dati ${file} (${(e as Error).message}): scegli una cartella in cui il server possa scrivere.`,
-      );
+  const vecchio = `${file}.importato`;
+  rmSync(vecchio, { force: true });
+  linkSync(file, vecchio);
+  chmodSync(vecchio, 0o600);
+  renameSync(nuovo, file);
+  if (existsSync(`${file}.diario`)) {
+    renameSync(`${file}.diario`, `${file}.diario.importato`);
+    chmodSync(`${file}.diario.importato`, 0o600);
+  }
+  sincronizzaCartella(path.dirname(file));
+  const cartella = path.dirname(file);
+  const base = path.basename(file);
+  for (const f of readdirSync(cartella)) {
+    if (f === `${base}.lock` || (f.startsWith(`${base}.`) && f.endsWith('.tmp'))) {
+      rmSync(path.join(cartella, f));
     }
   }
-  const pid = Number(readFileSync(blocco, 'utf8').trim());
-  if (Number.isInteger(pid) && pid > 0 && vivo(pid)) {
-    throw new Error(
-      `Il file dei dati ${file} è già in uso da un altro server (processo ${pid}): fermalo prima di avviarne un secondo sugli stessi dati.`,
-    );
-  }
-  // A server that stopped without tidying up left its lock behind.
-  writeFileSync(blocco, String(process.pid));
-  return blocco;
 }
 
 export type OpzioniDati = {
-  /** Called before each write of the journal; tests make it throw, as a full disk would. */
+  /** Called within each commit, before it ends; tests make it throw, as a full disk would. */
   primaDiScrivere?: () => void;
+  /** Called before the log is synced; tests make it throw, as a disk that fails an fsync would. */
+  primaDiSincronizzare?: () => void;
+  /** Room for this many more pages of 4 KiB than the database has at start: tests fill it, as a full disk would. */
+  pagineInPiu?: number;
 };
 
 /**
  * Watches a state for changes: records, lists and maps are wrapped so that each change marks
- * the record it touched. Only the marked records are written, so a write costs what changed.
+ * the record it touched, in the change set of the request that made it. Changes made outside a
+ * request go with the next commit; when a session was last used, with the next real change.
  */
 function osservatore() {
+  const richiesta = new AsyncLocalStorage<Lotto>();
+  const inVolo = new Set<Lotto>();
+  let libero = nuovoLotto();
+  let pigri = new Map<string, Voce>();
   let epoca = 0;
-  let sporchi = new Map<string, [Collezione, string, unknown]>();
-  let urgente = false;
-  let tutto = false;
+  /** Set while a failed request's records are put back: that is no change to write. */
+  let muto = false;
   const avvolti = new WeakSet<object>();
+  const lotto = () => richiesta.getStore() ?? libero;
 
   function segna(e: number, coll: Collezione, chiave: string, valore: unknown, pigro = false) {
-    if (e !== epoca) return;
-    sporchi.set(`${coll}\0${chiave}`, [coll, chiave, valore]);
-    if (!pigro) urgente = true;
+    if (e !== epoca || muto) return;
+    const k = `${coll}\0${chiave}`;
+    if (pigro) pigri.set(k, [coll, chiave, valore]);
+    else lotto().voci.set(k, [coll, chiave, valore]);
   }
 
   function record<T extends object>(
@@ -263,7 +391,6 @@ function osservatore() {
         const obj = t as Record<string | symbol, unknown>;
         if (obj[k] === v) return true;
         obj[k] = v;
-        // When a session was last used matters little: it rides along with the next write.
         segna(e, coll, chiave(t), p, coll === 'sessioni' && k === 'usata');
         return true;
       },
@@ -281,7 +408,7 @@ function osservatore() {
   function elenco(e: number, coll: Collezione, a: Record<string, unknown>[]) {
     if (avvolti.has(a)) return a;
     const chiave = (r: Record<string, unknown>) => chiaveDi(coll, r);
-    for (let i = 0; i < a.length; i++) a[i] = record(e, coll, a[i], chiave);
+    if (coll !== 'posta') for (let i = 0; i < a.length; i++) a[i] = record(e, coll, a[i], chiave);
     const p = new Proxy(a, {
       set(t, k, v) {
         if (typeof k === 'string' && /^\d+$/.test(k)) {
@@ -289,7 +416,7 @@ function osservatore() {
           const nuovoIndice = Number(k) >= t.length;
           (t as unknown as Record<string, unknown>)[k] = nuovo;
           if (coll === 'posta') {
-            if (nuovoIndice) segna(e, 'posta', `${Math.random()}`, v);
+            if (nuovoIndice && e === epoca && !muto) lotto().posta.push(v);
           } else segna(e, coll, chiave(v), nuovo);
           return true;
         }
@@ -298,6 +425,17 @@ function osservatore() {
       },
     });
     avvolti.add(p);
+    rimozioni.set(p, (via) => {
+      let n = 0;
+      for (const r of via) {
+        const i = a.indexOf(r as Record<string, unknown>);
+        if (i < 0) continue;
+        a.splice(i, 1);
+        n++;
+        if (coll !== 'posta') segna(e, coll, chiave(r as Record<string, unknown>), null);
+      }
+      return n;
+    });
     return p;
   }
 
@@ -323,12 +461,10 @@ function osservatore() {
     return osservata;
   }
 
-  /** Wraps a whole state; everything is written at the next write. */
-  function osserva(s: Stato): Stato {
+  /** Wraps a whole state; unless it is what the database holds, all of it is written next. */
+  function osserva(s: Stato, scritto = false): Stato {
     const e = ++epoca;
-    sporchi = new Map();
-    tutto = true;
-    urgente = true;
+    if (!scritto) lotto().tutto = true;
     const radice = s as unknown as Record<string, unknown>;
     for (const coll of [...PER_ID, 'codici', 'posta'] as const) {
       radice[coll] = elenco(e, coll, radice[coll] as Record<string, unknown>[]);
@@ -339,8 +475,8 @@ function osservatore() {
       set(t, k, v) {
         const obj = t as unknown as Record<string | symbol, unknown>;
         if (k === 'prossimoId') {
+          // Written with every commit.
           obj[k] = v;
-          segna(e, 'prossimoId', '', v);
         } else if ((PER_ID as readonly string[]).includes(k as string) || k === 'codici') {
           const coll = k as Collezione;
           const prima = obj[k] as Record<string, unknown>[];
@@ -354,11 +490,11 @@ function osservatore() {
           for (const r of dopo) if (!eranoPresenti.has(r)) segna(e, coll, chiaveDi(coll, r), r);
           obj[k] = dopo;
         } else if (k === 'posta') {
-          // Trimmed to its newest messages, as a reading does: nothing to write.
+          // Trimmed to its newest messages, as the database keeps them: nothing to write.
           obj[k] = elenco(e, 'posta', v);
         } else {
           obj[k] = v;
-          tutto = urgente = true;
+          if (e === epoca && !muto) lotto().tutto = true;
         }
         return true;
       },
@@ -367,157 +503,257 @@ function osservatore() {
 
   return {
     osserva,
-    /** The marked records, taken for a write: none when nothing but a pace of use changed. */
-    prendi(ancheMinime = false): { voci: [Collezione, string, unknown][]; tutto: boolean } | null {
-      if (!urgente && !tutto && !(ancheMinime && sporchi.size)) return null;
-      const voci = [...sporchi.values()];
-      const t = tutto;
-      sporchi = new Map();
-      urgente = tutto = false;
-      return { voci, tutto: t };
+    libero: () => libero,
+    pigri: () => pigri,
+    /** After a commit: what it wrote is no longer pending. */
+    scritto(l: Lotto) {
+      libero = nuovoLotto();
+      pigri = new Map();
+      l.voci = new Map();
+      l.posta = [];
+      l.tutto = false;
+      l.dopo = [];
+      l.tocco = false;
+    },
+    /** Runs a request with a change set of its own. */
+    async inRichiesta<T>(fn: () => Promise<T>): Promise<T> {
+      const l = nuovoLotto();
+      inVolo.add(l);
+      try {
+        return await richiesta.run(l, fn);
+      } finally {
+        inVolo.delete(l);
+      }
+    },
+    lotto,
+    inVolo: () => inVolo,
+    senzaSegnare(fn: () => void) {
+      muto = true;
+      try {
+        fn();
+      } finally {
+        muto = false;
+      }
     },
   };
 }
 
+/** A record's own fields replaced by those it has in the database, in place. */
+function rimettiCampi(obj: Record<string, unknown>, valore: Record<string, unknown>) {
+  for (const k of Object.keys(obj)) if (!(k in valore)) delete obj[k];
+  Object.assign(obj, valore);
+}
+
 /**
- * Opens a data file for one server: takes its lock (a second server on the same file is
- * refused), clears what an interrupted run left behind and reads the state. `avvia` then hands
- * it the live state; `salva` after each request writes what changed, synced to disk, and
- * throws when it cannot, having put the state back as the disk has it.
+ * Opens a data file for one server: a database that the server alone holds (a second server on
+ * the same file is refused), or a file of the earlier format, whose data are moved into a new
+ * database first. `avvia` then hands it the live state; each request runs in `inRichiesta`, and
+ * `salva` at its end commits what it changed, or throws having put those records back.
  */
 export function apriDati(file: string, opzioni: OpzioniDati = {}) {
-  const blocco = prendiBlocco(file);
-  const cartella = path.dirname(file);
-  const base = path.basename(file);
-  try {
-    for (const f of readdirSync(cartella)) {
-      if (f.startsWith(`${base}.`) && f.endsWith('.tmp')) rmSync(path.join(cartella, f));
-    }
-  } catch {
-    // a folder that cannot be listed fails the read below with its own message
-  }
-  let letto: ReturnType<typeof leggi>;
-  try {
-    letto = leggi(file);
-  } catch (e) {
-    unlinkSync(blocco);
-    throw e;
-  }
-  const osserva = osservatore();
-  const diario = `${file}.diario`;
-  let generazione = letto?.generazione ?? 0;
-  let byteDiario = letto?.byteBuoni ?? 0;
-  let byteFoto = letto ? statSync(file).size : 0;
-  let fh: FileHandle | null = null;
+  const testa = inizio(file);
+  if (testa !== null && testa !== '' && !testa.startsWith(INTESTAZIONE)) importa(file);
+  const { db, stato: iniziale } = apri(file);
+  const oss = osservatore();
   let statoVivo: () => Stato = () => {
     throw new Error('dati non ancora avviati');
   };
-  let ripristina: (s: Stato) => void = () => undefined;
-  let inCorso: Promise<void> | null = null;
+  let ripristina: (s: Stato, fotoTolte: string[]) => void = () => undefined;
+  let commit = 0;
+  let righe = 0;
 
-  const provvisorio = `${file}.${process.pid}.tmp`;
+  const upsert = db.prepare(
+    'INSERT INTO record (coll, chiave, valore) VALUES (?, ?, ?) ON CONFLICT (coll, chiave) DO UPDATE SET valore = excluded.valore',
+  );
+  const togli = db.prepare('DELETE FROM record WHERE coll = ? AND chiave = ?');
+  const riga = db.prepare('SELECT valore FROM record WHERE coll = ? AND chiave = ?');
+  const meta = db.prepare('INSERT OR REPLACE INTO velmora (chiave, valore) VALUES (?, ?)');
+  const posta = db.prepare('INSERT INTO posta (valore) VALUES (?)');
+  const potaPosta = db.prepare('DELETE FROM posta WHERE n <= (SELECT max(n) FROM posta) - ?');
 
-  /** A new snapshot of everything, then an empty journal. */
-  function istantaneaSubito() {
-    const g = generazione + 1;
-    const testo = inTesto(statoVivo(), g);
-    const d = openSync(provvisorio, 'w');
-    try {
-      writeSync(d, testo);
-      fsyncSync(d);
-    } finally {
-      closeSync(d);
-    }
-    renameSync(provvisorio, file);
-    sincronizzaSubito(cartella);
-    generazione = g;
-    byteFoto = Buffer.byteLength(testo);
-    const j = openSync(diario, 'w');
-    fsyncSync(j);
-    closeSync(j);
-    byteDiario = 0;
-  }
-
-  async function istantanea() {
-    const g = generazione + 1;
-    const testo = inTesto(statoVivo(), g);
-    const d = await open(provvisorio, 'w');
-    try {
-      await d.writeFile(testo);
-      await d.sync();
-    } finally {
-      await d.close();
-    }
-    await rename(provvisorio, file);
-    await sincronizza(cartella);
-    generazione = g;
-    byteFoto = Buffer.byteLength(testo);
-    await fh!.truncate(0);
-    await fh!.sync();
-    byteDiario = 0;
-  }
-
-  async function scrivi() {
-    const lotto = osserva.prendi();
-    if (!lotto) return;
-    try {
-      fh ??= await open(diario, 'a+');
-      opzioni.primaDiScrivere?.();
-      if (lotto.tutto) {
-        await istantanea();
-        return;
+  function scrivi(l: Lotto) {
+    const libero = oss.libero();
+    const tutto = l.tutto || libero.tutto;
+    const voci = new Map([...oss.pigri(), ...libero.voci, ...l.voci]);
+    const nuova = [...libero.posta, ...l.posta];
+    if (!tutto && !libero.voci.size && !l.voci.size && !nuova.length && !l.tocco) return false;
+    let n = 0;
+    inTransazione(db, () => {
+      if (tutto) {
+        scriviTutto(db, statoVivo());
+        n = -1;
+      } else {
+        for (const [coll, chiave, valore] of voci.values()) {
+          if (valore === null) togli.run(coll, chiave);
+          else upsert.run(coll, chiave, JSON.stringify(valore));
+          n++;
+        }
+        for (const m of nuova) posta.run(JSON.stringify(m));
+        if (nuova.length) potaPosta.run(POSTA_TENUTA);
+        meta.run('prossimoId', JSON.stringify(statoVivo().prossimoId));
+        if (l.tocco) meta.run('tocco', JSON.stringify(Date.now()));
       }
-      const riga = `${JSON.stringify({ g: generazione, v: lotto.voci })}\n`;
-      await fh!.write(riga, byteDiario);
-      await fh!.datasync();
-      byteDiario += Buffer.byteLength(riga);
-      if (byteDiario > Math.max(SOGLIA_DIARIO, byteFoto)) await istantanea();
-    } catch (e) {
-      // What was not written is not kept either: the state goes back to what the disk holds.
-      await fh!.truncate(byteDiario).catch(() => undefined);
-      const disco = leggi(file);
-      if (disco) ripristina(osserva.osserva(disco.stato));
-      osserva.prendi();
-      throw e;
+      opzioni.primaDiScrivere?.();
+    });
+    commit++;
+    righe += n;
+    oss.scritto(l);
+    return true;
+  }
+
+  // The log is synced once for all the commits made before the sync starts; a commit made while
+  // one runs waits for the next.
+  let log: FileHandle | null = null;
+  let giro: Promise<void> | null = null;
+  let prossimo: Promise<void> | null = null;
+  /** Set once the disk failed to sync: what it holds is uncertain, so nothing more is acknowledged. */
+  let discoGuasto: Error | null = null;
+  function sincronizzaLog(): Promise<void> {
+    if (!giro) {
+      giro = (async () => {
+        log ??= await open(`${file}-wal`, 'r+');
+        opzioni.primaDiSincronizzare?.();
+        await log.datasync();
+      })().finally(() => {
+        giro = null;
+      });
+      return giro;
     }
+    prossimo ??= giro
+      .catch(() => undefined)
+      .then(() => {
+        prossimo = null;
+        return sincronizzaLog();
+      });
+    return prossimo;
+  }
+
+  /** Puts back what a request changed, as the database has it; others that touched it fail too. */
+  function annulla(l: Lotto) {
+    if (l.tutto) {
+      const s = leggiDb(db, file)!;
+      for (const altro of oss.inVolo()) altro.guasto = true;
+      ripristina(oss.osserva(s, true), []);
+      oss.scritto(l);
+      return;
+    }
+    const s = statoVivo();
+    const fotoTolte: string[] = [];
+    oss.senzaSegnare(() => {
+      for (const [k, [coll, chiave]] of l.voci) {
+        const r = riga.get(coll, chiave) as Riga | undefined;
+        const valore = r ? (JSON.parse(r.valore as string) as Record<string, unknown>) : undefined;
+        for (const altro of oss.inVolo()) if (altro !== l && altro.voci.has(k)) altro.guasto = true;
+        if (coll === 'sessioni' || coll === 'foto') {
+          const m = s[coll] as Map<string, object>;
+          const ora = m.get(chiave);
+          if (!valore) {
+            m.delete(chiave);
+            if (coll === 'foto') fotoTolte.push(chiave);
+          } else if (ora && coll === 'sessioni')
+            rimettiCampi(ora as Record<string, unknown>, valore);
+          else m.set(chiave, valore);
+          continue;
+        }
+        const elenco = s[coll as (typeof PER_ID)[number] | 'codici'] as unknown as Riga[];
+        const i = elenco.findIndex((x) => chiaveDi(coll, x) === chiave);
+        if (!valore) {
+          if (i >= 0) elenco.splice(i, 1);
+        } else if (i >= 0) rimettiCampi(elenco[i], valore);
+        else {
+          const dopo =
+            coll === 'codici'
+              ? -1
+              : elenco.findIndex((x) => (x.id as number) > (valore.id as number));
+          elenco.splice(dopo < 0 ? elenco.length : dopo, 0, valore);
+        }
+      }
+      if (l.posta.length) {
+        const via = new Set(l.posta);
+        s.posta = s.posta.filter((m) => !via.has(m));
+      }
+    });
+    l.voci = new Map();
+    l.posta = [];
+    l.dopo = [];
+    ripristina(s, fotoTolte);
   }
 
   return {
-    iniziale: letto?.stato,
-    osserva: osserva.osserva,
-    /** Starts writing: the live state, and how to put a state back after a failed write. */
-    avvia(stato: () => Stato, alRipristino: (s: Stato) => void) {
+    iniziale,
+    osserva: (s: Stato) => oss.osserva(s),
+    /** Starts writing: the live state, and how to take in records put back after a failure. */
+    avvia(stato: () => Stato, alRipristino: (s: Stato, fotoTolte: string[]) => void) {
       statoVivo = stato;
       ripristina = alRipristino;
-      if (!letto) istantaneaSubito();
-      // An unacknowledged line cut short at the end goes before anything follows it.
-      else if (existsSync(diario)) truncateSync(diario, byteDiario);
-      osserva.prendi();
+      if (!iniziale) scrivi(oss.libero());
+      oss.scritto(oss.libero());
+      if (opzioni.pagineInPiu !== undefined) {
+        const { page_count } = db.prepare('PRAGMA page_count').get() as { page_count: number };
+        db.exec(`PRAGMA max_page_count = ${page_count + opzioni.pagineInPiu}`);
+      }
       togliFotoOrfane(file, statoVivo());
     },
-    /** Writes what changed since the last write; resolves once it is on disk. */
-    async salva() {
-      while (inCorso) await inCorso.catch(() => undefined);
-      inCorso = scrivi();
-      try {
-        await inCorso;
-      } finally {
-        inCorso = null;
-      }
+    inRichiesta: oss.inRichiesta,
+    /** Makes the running request commit and sync as a small change does. */
+    comeUnaScrittura() {
+      oss.lotto().tocco = true;
     },
-    /** The last write, at once: for the process's exit. */
-    subito() {
+    /** Work to do once the running request's changes have committed, and only then. */
+    dopo(lavoro: () => Promise<unknown>) {
+      oss.lotto().dopo.push(lavoro);
+    },
+    /**
+     * Commits what the running request changed, then does what waited for it. On failure, or
+     * when a failed request put back a record this one had changed, its records go back as the
+     * database has them and it throws.
+     */
+    async salva() {
+      const l = oss.lotto();
+      const dopo = [...oss.libero().dopo, ...l.dopo];
+      let scritto: boolean;
       try {
-        if (osserva.prendi(true)) istantaneaSubito();
-      } finally {
-        void fh?.close().catch(() => undefined);
-        fh = null;
-        if (existsSync(blocco) && readFileSync(blocco, 'utf8').trim() === String(process.pid)) {
-          unlinkSync(blocco);
+        if (l.guasto) throw new Error('un record di questa richiesta è stato rimesso com’era');
+        if (discoGuasto && (l.voci.size || l.posta.length || l.tutto || l.tocco)) throw discoGuasto;
+        scritto = scrivi(l);
+      } catch (e) {
+        annulla(l);
+        throw e;
+      }
+      oss.libero().dopo = [];
+      if (scritto) {
+        try {
+          await sincronizzaLog();
+        } catch (e) {
+          // As after a failed fsync anywhere: the disk's word is no longer good.
+          discoGuasto = new Error(
+            `il disco non ha confermato una scrittura (${(e as Error).message}): riavvia il server`,
+          );
+          throw e;
         }
       }
+      await Promise.all(dopo.map((f) => f()));
     },
-    finito: () => inCorso?.catch(() => undefined) ?? Promise.resolve(),
+    /** How many commits and record writes so far (a whole state counts no record). */
+    scritture: () => ({ commit, righe }),
+    /** The state as the database holds it. */
+    suDisco: () => leggiDb(db, file),
+    /** The last write, at once: for the process's exit. */
+    subito() {
+      if (!db.open) return;
+      try {
+        if (oss.pigri().size || oss.libero().voci.size || oss.libero().tutto) {
+          const l = oss.libero();
+          for (const [k, v] of oss.pigri()) l.voci.set(k, v);
+          scrivi(l);
+        }
+      } catch {
+        // nothing acknowledged is pending: only when sessions were last used
+      } finally {
+        void log?.close().catch(() => undefined);
+        chiudi(db);
+      }
+    },
   };
 }
 
@@ -534,20 +770,11 @@ function togliFotoOrfane(file: string, stato: Stato) {
     if (!n.endsWith('.arrivo') && !stato.foto.has(n)) rmSync(path.join(cartella, n));
 }
 
-function sincronizzaSubito(cartella: string) {
+function sincronizzaCartella(cartella: string) {
   const d = openSync(cartella, 'r');
   try {
     fsyncSync(d);
   } finally {
     closeSync(d);
-  }
-}
-
-async function sincronizza(cartella: string) {
-  const d = await open(cartella, 'r');
-  try {
-    await d.sync();
-  } finally {
-    await d.close();
   }
 }

@@ -1,4 +1,4 @@
-import { MINUTO } from './limiti';
+import { MINUTO, REGISTRAZIONI_ESISTENTI } from './limiti';
 import { nuovoServer } from './test-utils';
 
 type Server = ReturnType<typeof nuovoServer>;
@@ -85,4 +85,28 @@ test("registering, confirming and deleting one address again and again does not 
     s.avanti(2 * MINUTO);
   }
   expect(socio().invitati).toBe(prima);
+});
+
+test('a client told that addresses have an account a few times waits an hour, whatever the address', async () => {
+  const s = nuovoServer();
+  const registrazione = (email: string) =>
+    s.chiama('POST', '/auth/registrati', {
+      json: { nome: 'Anna', email, password: 'password1', privacy: true },
+    });
+  const risposte = await Promise.all(
+    Array.from({ length: 600 }, () => registrazione('socio@velmora.test')),
+  );
+  const esistenti = risposte.filter((r) => r.status === 409);
+  expect(esistenti.map((r) => r.corpo.errore)).toEqual(
+    Array(REGISTRAZIONI_ESISTENTI).fill('Esiste già un account con questa email.'),
+  );
+  const fermi = risposte.filter((r) => r.status !== 409);
+  expect(new Set(fermi.map((r) => `${r.status} ${r.corpo.errore}`))).toEqual(
+    new Set(['429 Troppi tentativi: riprova tra 60 minuti.']),
+  );
+  expect(fermi.every((r) => r.r.headers.get('retry-after') === '3600')).toBe(true);
+  expect((await registrazione('nuova@esempio.it')).status).toBe(429);
+  s.avanti(60 * MINUTO);
+  expect((await registrazione('nuova@esempio.it')).status).toBe(200);
+  expect((await registrazione('socio@velmora.test')).status).toBe(409);
 });

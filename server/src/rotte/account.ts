@@ -78,12 +78,12 @@ export function account(ctx: Contesto) {
       const candidati = !conto || conto.verificato ? [conto] : ctx.inAttesa(email).reverse();
       let u: UtenteServer | undefined;
       if (password.length <= LUNGHEZZE.password[0]) {
-        for (const x of candidati) {
-          if ((await passwordGiusta(password, x?.password ?? finta)) && x?.password) {
-            u = x;
-            break;
-          }
-        }
+        // Hashed side by side, so that an address with waiting registrations takes about as long
+        // as one without: the time would tell that someone registered it.
+        const giuste = await Promise.all(
+          candidati.map((x) => passwordGiusta(password, x?.password ?? finta)),
+        );
+        u = candidati.find((x, i) => giuste[i] && x?.password);
       }
       // The registration may have been dropped while its password was hashed.
       if (u && ctx.utenteDaId(u.id) !== u) u = undefined;
@@ -117,8 +117,13 @@ export function account(ctx: Contesto) {
     if (password) return no(c, 422, password);
     if (b.privacy !== true)
       return no(c, 422, "Per registrarti devi accettare l'informativa privacy.");
-    const esiste = 'Esiste già un account con questa email.';
-    if (ctx.utenteDaEmail(email)?.verificato) return no(c, 409, esiste);
+    const fermo = ctx.limiti.registrazione(c);
+    if (fermo) return no(c, 429, fermo);
+    const esiste = (): Response => {
+      ctx.limiti.esistente(c);
+      return no(c, 409, 'Esiste già un account con questa email.');
+    };
+    if (ctx.utenteDaEmail(email)?.verificato) return esiste();
     const attendi = ritmoCodici(c, 'verifica', email);
     if (attendi) return no(c, 429, attendi);
     const nomiInteressi = new Set(ctx.stato.interessi.map((i) => i.nome));
@@ -127,7 +132,7 @@ export function account(ctx: Contesto) {
       : [];
     const hash = await impronta(testo(b.password), ctx.costo);
     // The address may have been confirmed while the password was hashed.
-    if (ctx.utenteDaEmail(email)?.verificato) return no(c, 409, esiste);
+    if (ctx.utenteDaEmail(email)?.verificato) return esiste();
     // Each registration waits with its own password and code; an address holds a few, and the
     // oldest goes when one more comes.
     const attesa = ctx.inAttesa(email);
@@ -178,6 +183,9 @@ export function account(ctx: Contesto) {
     const inTempo = !ritmoCodici(c, 'password', email);
     if (inTempo && ctx.utenteDaEmail(email)) {
       ctx.inviaCodice(email, 'password', 'Reimposta la password Velmora');
+    } else if (inTempo) {
+      // A known address writes its code: an unknown one takes as long.
+      ctx.comeUnaScrittura();
     }
     return c.json({ ok: true, messaggio: "Se l'email è registrata riceverai un codice." });
   });

@@ -28,8 +28,8 @@ export function profilo(ctx: Contesto) {
   r.get('/documenti', ctx.membro, (c) =>
     c.json({
       ok: true,
-      documenti: ctx.stato.documenti
-        .filter((d) => d.utente === c.get('utente').id)
+      documenti: ctx
+        .diMembro('documenti', c.get('utente').id)
         .map((d) => ({ id: d.id, titolo: d.titolo, file: fileDocumento(d.segreto) })),
     }),
   );
@@ -47,13 +47,11 @@ export function profilo(ctx: Contesto) {
   r.get('/preventivi', ctx.membro, (c) =>
     c.json({
       ok: true,
-      preventivi: ctx.stato.preventivi
-        .filter((p) => p.utente === c.get('utente').id)
-        .map(preventivoPubblico),
+      preventivi: ctx.diMembro('preventivi', c.get('utente').id).map(preventivoPubblico),
     }),
   );
   r.post('/preventivi/visti', ctx.membro, (c) => {
-    for (const p of ctx.stato.preventivi) if (p.utente === c.get('utente').id) p.nuovo = false;
+    for (const p of ctx.diMembro('preventivi', c.get('utente').id)) p.nuovo = false;
     return c.json({ ok: true });
   });
 

@@ -1,4 +1,5 @@
-import { readFile, unlink } from 'node:fs/promises';
+import { open, unlink } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 
 import { Hono } from 'hono';
 
@@ -6,9 +7,11 @@ import { adesso, corpo, no, oggi, testo, type Ctx, type Env } from '../comune';
 import type { Contesto } from '../contesto';
 import { tipoImmagine } from '../foto';
 import {
+  cliente,
   LIMITI_SEGNALAZIONE,
   MAX_CARICAMENTI,
   MAX_CARICAMENTI_PER_MEMBRO,
+  MAX_FOTO_IN_LETTURA,
   troppoLungo,
 } from '../limiti';
 import { ErroreModulo, leggiModulo, type FileCaricato, type Modulo } from '../multipart';
@@ -47,8 +50,8 @@ export function richieste(ctx: Contesto) {
   r.get('/richieste', ctx.membro, (c) =>
     c.json({
       ok: true,
-      richieste: ctx.stato.richieste
-        .filter((x) => x.utente === c.get('utente').id)
+      richieste: ctx
+        .diMembro('richieste', c.get('utente').id)
         .map(({ utente, messaggio, ...x }) => (void utente, void messaggio, x)),
     }),
   );
@@ -90,7 +93,7 @@ export function richieste(ctx: Contesto) {
 
   r.get('/segnalazioni', ctx.membro, (c) => {
     // Newest first: reports are stored in the order they arrive.
-    const mie = ctx.stato.segnalazioni.filter((s) => s.utente === c.get('utente').id).reverse();
+    const mie = ctx.diMembro('segnalazioni', c.get('utente').id).reverse();
     return c.json({
       ok: true,
       segnalazioni: mie.map(segnalazionePubblica),
@@ -98,8 +101,7 @@ export function richieste(ctx: Contesto) {
     });
   });
   r.post('/segnalazioni/visti', ctx.membro, (c) => {
-    for (const s of ctx.stato.segnalazioni)
-      if (s.utente === c.get('utente').id) s.nuovo_aggiornamento = false;
+    for (const s of ctx.diMembro('segnalazioni', c.get('utente').id)) s.nuovo_aggiornamento = false;
     return c.json({ ok: true });
   });
   r.get('/segnalazioni/opzioni', ctx.membro, (c) =>
@@ -243,14 +245,47 @@ export function richieste(ctx: Contesto) {
     return c.json({ ok: true, messaggio: 'Grazie: la Direzione ha ricevuto la tua segnalazione.' });
   }
 
-  // Photos are capability addresses, opened without the token.
+  // Photos are capability addresses, opened without the token. Each is streamed from its file
+  // as the client takes it, so a client that reads slowly or not at all holds a small buffer per
+  // photo, and a few photos at once.
+  const inLettura = new Map<string, number>();
   r.get('/foto/:nome', async (c) => {
     const nome = c.req.param('nome');
     const f = ctx.stato.foto.get(nome);
     if (!f) return c.notFound();
-    const dati = await readFile(ctx.foto.percorso(nome)).catch(() => null);
-    if (!dati) return c.notFound();
-    return c.body(new Uint8Array(dati), 200, { 'Content-Type': f.tipo });
+    const chi = cliente(c);
+    const aperte = inLettura.get(chi) ?? 0;
+    if (aperte >= MAX_FOTO_IN_LETTURA) {
+      c.header('Retry-After', '1');
+      return no(c, 429, 'Stai già scaricando molte foto: riprova tra poco.');
+    }
+    inLettura.set(chi, aperte + 1);
+    let chiusa = false;
+    const chiudi = () => {
+      if (chiusa) return;
+      chiusa = true;
+      const resto = (inLettura.get(chi) ?? 1) - 1;
+      if (resto > 0) inLettura.set(chi, resto);
+      else inLettura.delete(chi);
+    };
+    const fh = await open(ctx.foto.percorso(nome)).catch(() => null);
+    if (!fh) {
+      chiudi();
+      return c.notFound();
+    }
+    try {
+      const { size } = await fh.stat();
+      const flusso = fh.createReadStream({ highWaterMark: 64 * 1024 });
+      flusso.once('close', chiudi);
+      return c.body(Readable.toWeb(flusso) as ReadableStream<Uint8Array>, 200, {
+        'Content-Type': f.tipo,
+        'Content-Length': String(size),
+      });
+    } catch (e) {
+      chiudi();
+      await fh.close().catch(() => undefined);
+      throw e;
+    }
   });
   return r;
 }
