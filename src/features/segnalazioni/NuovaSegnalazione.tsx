@@ -103,7 +103,7 @@ export function NuovaSegnalazione() {
     try {
       // Android may end the app while the camera app is open: the draft is written first.
       await salva();
-      const scelte = await scegliFoto(fonte, MAX_FOTO - prima.length);
+      const scelte = await scegliFoto(fonte, MAX_FOTO - prima.length, utente?.id);
       if (fotoTroppoGrande(scelte)) {
         setErrore(MSG_FOTO_TROPPO_GRANDE);
         return;
