@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ScorrimentoModulo } from '@/platform/tastiera';
 
 import { ComandoLink, type Destinazione } from './comandi';
+import { useFondo } from './fondo';
 import { Campo } from './kit';
 import { Levetta } from './levetta';
 import { usePalette } from './palette';
@@ -12,8 +13,9 @@ import { C, F } from './tema';
 
 /** A form page: scrolls, on the light background, and moves clear of the keyboard. */
 export function PaginaModulo({ children }: { children: ReactNode }) {
+  const fondo = useFondo(40);
   return (
-    <ScorrimentoModulo style={stili.pagina} contentContainerStyle={stili.contenuto}>
+    <ScorrimentoModulo style={stili.pagina} contentContainerStyle={[stili.contenuto, fondo]}>
       {children}
     </ScorrimentoModulo>
   );
@@ -103,7 +105,7 @@ export function Collegamento({ testo, evidenza, distruttivo, ...destinazione }: 
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
-  contenuto: { padding: 20, paddingBottom: 40 },
+  contenuto: { padding: 20 },
   spiegazione: {
     fontFamily: F.regular,
     fontSize: 14,

@@ -8,6 +8,7 @@ import { impostato } from '@/core/impostato';
 import { apriLinkWeb } from '@/core/link';
 import { leggiSegnalazioni, segnaSegnalazioniViste } from '@/core/risorse';
 import type { Segnalazione } from '@/core/tipi';
+import { useFondo } from '@/ui/fondo';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, Errore } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
@@ -27,11 +28,12 @@ async function leggiElenco() {
 export function MieSegnalazioni() {
   const { dati: elenco, errore, aggiornando, aggiorna } = useCaricamentoAlFuoco(leggiElenco);
   const P = usePalette();
+  const fondo = useFondo(32);
 
   return (
     <ScrollView
       style={stili.pagina}
-      contentContainerStyle={stili.contenuto}
+      contentContainerStyle={[stili.contenuto, fondo]}
       refreshControl={
         <RefreshControl
           refreshing={aggiornando}
@@ -125,7 +127,7 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
-  contenuto: { padding: 16, paddingBottom: 32 },
+  contenuto: { padding: 16 },
   nuova: { marginBottom: 16 },
   vuoto: {
     fontFamily: F.regular,
