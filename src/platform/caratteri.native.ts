@@ -1,8 +1,8 @@
+import { Icona } from '@/ui/icona';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { loadAsync, type FontSource } from 'expo-font';
 
 /** The app's four faces, by the names its styles use, as the packages ship them. */
@@ -14,7 +14,7 @@ export const FACCE: Record<string, FontSource> = {
 };
 
 /** The icon font, under the name the icon component draws with. */
-export const ICONE: Record<string, FontSource> = Ionicons.font;
+export const ICONE: Record<string, FontSource> = Icona.font;
 
 /** Asks for the faces and the icon font as soon as the code has loaded. */
 export function richiediCaratteri(): void {

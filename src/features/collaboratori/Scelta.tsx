@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/sessione';
 import { saluto } from '@/features/catalogo/regole';
 import { indietroOppureHome } from '@/shell/indietro';
+import { Icona } from '@/ui/icona';
 import { Levetta } from '@/ui/levetta';
 import { Logo } from '@/ui/logo';
 import { PaginaNavy } from '@/ui/pagine';
@@ -95,7 +95,7 @@ function Scheda({ icona, titolo, testo, sfondo, onPress }: PropsScheda) {
       onPress={onPress}
       style={({ pressed }) => [stili.scheda, { backgroundColor: sfondo }, pressed && stili.premuta]}
     >
-      <Ionicons name={icona} size={34} color={C.navy} />
+      <Icona name={icona} size={34} color={C.navy} />
       <Text style={stili.schedaTitolo}>{titolo}</Text>
       <Text style={stili.schedaTesto}>{testo}</Text>
     </Pressable>

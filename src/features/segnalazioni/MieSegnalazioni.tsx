@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { apriLinkWeb } from '@/core/link';
 import { leggiSegnalazioni, segnaSegnalazioniViste } from '@/core/risorse';
 import type { Segnalazione } from '@/core/tipi';
 import { useFondo } from '@/ui/fondo';
+import { Icona } from '@/ui/icona';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, Errore } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
@@ -111,7 +111,7 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
       {s.risposta ? (
         <View style={stili.risposta}>
           <View style={stili.rispostaTesta}>
-            <Ionicons name="chatbubble-ellipses" size={18} color={C.navy} />
+            <Icona name="chatbubble-ellipses" size={18} color={C.navy} />
             <Text style={stili.rispostaTitolo}>
               {nuovo ? 'Risposta della Direzione · nuova' : 'Risposta della Direzione'}
             </Text>
