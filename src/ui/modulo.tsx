@@ -1,4 +1,6 @@
-import { HeaderHeightContext } from 'expo-router/react-navigation';
+// The header's height as the stack gives it to its screens, from its own module: the router's
+// react-navigation index would bring every export of the library.
+import { HeaderHeightContext } from 'expo-router/build/react-navigation/elements/Header/HeaderHeightContext';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
