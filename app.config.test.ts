@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import type { ConfigContext } from 'expo/config';
 
 import configurazione from './app.config';
+import { PACCHETTO_ANDROID } from './server/src/assetlinks';
 import {
   dichiarazioni,
   dichiarazioniIntrospette,
@@ -229,4 +230,8 @@ describe('Android permissions of the finished app', () => {
     expect(conflitti).toEqual([]);
     expect(problemiPermessi(permessi, livelliSdk(__dirname))).toEqual([]);
   });
+});
+
+test("the site's assetlinks.json names the package the build is signed as", () => {
+  expect(leggi({}).android?.package).toBe(PACCHETTO_ANDROID);
 });
