@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import type { ConfigContext } from 'expo/config';
 
 import configurazione from './app.config';
+import { PACCHETTO_ANDROID } from './server/src/assetlinks';
 import {
   dichiarazioni,
   dichiarazioniIntrospette,
@@ -93,6 +94,39 @@ describe('release profiles', () => {
       );
     },
   );
+});
+
+describe('a release built on this machine', () => {
+  const argomenti = process.argv;
+  const modo = process.env.NODE_ENV;
+  afterEach(() => {
+    process.argv = argomenti;
+    process.env.NODE_ENV = modo;
+    delete process.env.VELMORA_RILASCIO;
+  });
+  // The Gradle task of a release variant bundles with `expo export:embed --dev false`, which
+  // sets NODE_ENV to production before it reads this configuration (@expo/cli, exportEmbedAsync).
+  const embed = (dev: boolean) => {
+    process.argv = ['node', 'expo', 'export:embed', '--platform', 'android', '--dev', String(dev)];
+    process.env.NODE_ENV = dev ? 'development' : 'production';
+  };
+
+  test.each([
+    ["a release variant's bundle", () => embed(false)],
+    ['a build asked for as a release', () => (process.env.VELMORA_RILASCIO = '1')],
+  ])('%s refuses the local defaults', (_caso, prepara) => {
+    prepara();
+    expect(() => leggi({})).toThrow(/VELMORA_API_URL manca/);
+    expect(() => leggi({ ...PUBBLICI, VELMORA_API_URL: 'http://10.0.2.2:8787' })).toThrow(
+      /VELMORA_API_URL deve usare https/,
+    );
+    expect(leggi(PUBBLICI).extra).toMatchObject({ apiUrl: PUBBLICI.VELMORA_API_URL });
+  });
+
+  test("a debug variant's bundle keeps the local server", () => {
+    embed(true);
+    expect(leggi({}).extra).toMatchObject({ apiUrl: 'http://127.0.0.1:8787' });
+  });
 });
 
 test.each([
@@ -229,4 +263,8 @@ describe('Android permissions of the finished app', () => {
     expect(conflitti).toEqual([]);
     expect(problemiPermessi(permessi, livelliSdk(__dirname))).toEqual([]);
   });
+});
+
+test("the site's assetlinks.json names the package the build is signed as", () => {
+  expect(leggi({}).android?.package).toBe(PACCHETTO_ANDROID);
 });

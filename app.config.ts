@@ -61,13 +61,28 @@ const INDIRIZZI = [
 ] as const;
 
 /**
+ * What makes a build a release, or null for a development build, the demo and the checks: an EAS
+ * build of any profile but development; the bundle that a release variant of the native project
+ * embeds (`expo export:embed`, run by Gradle for `assembleRelease`, `npx expo run:android
+ * --variant release` and EAS alike, in production mode); or any build asked for as a release
+ * with VELMORA_RILASCIO=1 (a web build for the public site, for one).
+ */
+function rilascio(ambiente: NodeJS.ProcessEnv, argomenti: readonly string[]): string | null {
+  const profilo = ambiente.EAS_BUILD_PROFILE;
+  if (profilo && profilo !== 'development') return profilo;
+  if (ambiente.NODE_ENV === 'production' && argomenti.includes('export:embed')) return 'release';
+  if (ambiente.VELMORA_RILASCIO === '1') return 'release';
+  return null;
+}
+
+/**
  * A release build goes to other people's phones, so it must never fall back to the local server:
  * every address is required, over HTTPS, on a public host. Development builds and the local demo
  * keep the local defaults.
  */
-function controllaRilascio(ambiente: NodeJS.ProcessEnv): void {
-  const profilo = ambiente.EAS_BUILD_PROFILE;
-  if (!profilo || profilo === 'development') return;
+function controllaRilascio(ambiente: NodeJS.ProcessEnv, argomenti: readonly string[]): void {
+  const profilo = rilascio(ambiente, argomenti);
+  if (!profilo) return;
   const difetti = INDIRIZZI.flatMap((nome) => {
     const difetto = difettoIndirizzo(ambiente[nome]);
     return difetto ? [`${nome} ${difetto}`] : [];
@@ -120,7 +135,7 @@ function linkInvito(sitoUrl: string) {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  controllaRilascio(process.env);
+  controllaRilascio(process.env, process.argv);
   const apiUrl = variabile(process.env.VELMORA_API_URL, LOCALE);
   const sitoUrl = variabile(process.env.VELMORA_SITO_URL, LOCALE);
   return {

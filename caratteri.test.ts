@@ -6,6 +6,6 @@ import { CARTELLA, iconeNominate } from './scripts/caratteri';
 // The web build draws icons from a font cut down to the glyphs the code names: a name added since
 // it was written would show as an empty box in the browser.
 test('the web icon font holds every icon the code names (else run `npm run caratteri`)', () => {
-  const tenute: string[] = JSON.parse(readFileSync(path.join(CARTELLA, 'icone.json'), 'utf8'));
+  const tenute = Object.keys(JSON.parse(readFileSync(path.join(CARTELLA, 'glifi.json'), 'utf8')));
   expect(iconeNominate().filter((nome) => !tenute.includes(nome))).toEqual([]);
 });

@@ -1,7 +1,9 @@
 // Bundle sizes and cold start of the app against a blank expo-router screen built in the same
-// run with the same dependencies, so that the figures say what the app itself adds.
+// run with the same dependencies, so that the figures say what the app itself adds; on Android
+// also against the SDK's default project, what a new app would start from.
 //
 //   npm run bench (this script, then the Services search benchmark)
+//   npm run bench:android (only the Android bundle sizes, a few minutes)
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,14 +14,18 @@ import { esportaWeb } from '../scripts/esporta';
 import { avvia } from '../server/src/avvio';
 import { serviStatico } from '../server/src/statico';
 
-import { creaProgettoVuoto, esporta, mediana, NOMI_DI_FUNZIONE } from './comune';
+import { creaModello, creaProgettoVuoto, esporta, mediana, NOMI_DI_FUNZIONE } from './comune';
 
 const RADICE = path.join(__dirname, '..');
 const USCITA = path.join(__dirname, 'out');
 const VUOTA = path.join(USCITA, 'vuota');
+const VUOTA_COME_APP = path.join(USCITA, 'vuota-come-app');
+const MODELLO = path.join(USCITA, 'modello');
+const SDK = '57';
 const GIRI = 9;
 const GIRI_LENTI = 3;
 const BUNDLE_MASSIMO = 1.2;
+const BUNDLE_MASSIMO_MODELLO = 0.8;
 const AVVIO_MASSIMO = 1.3;
 
 /** Bytes of the JavaScript (or Hermes bytecode) bundles of an export. */
@@ -178,34 +184,58 @@ async function avviAlterni(browser: Browser, app: string, vuota: string) {
   };
 }
 
+/**
+ * The Android bundle (Hermes bytecode) of the app, of the SDK's default project and of a blank
+ * screen bundled with the app's Metro settings; true when the app is within both targets.
+ */
+function pesiAndroid(): boolean {
+  creaProgettoVuoto(VUOTA_COME_APP, true);
+  const versione = creaModello(MODELLO, SDK);
+  const uscite = {
+    app: path.join(USCITA, 'app-android'),
+    vuota: path.join(USCITA, 'vuota-come-app-android'),
+    modello: path.join(USCITA, 'modello-android'),
+  };
+  esporta(RADICE, 'android', uscite.app);
+  esporta(VUOTA_COME_APP, 'android', uscite.vuota);
+  esporta(MODELLO, 'android', uscite.modello);
+  const app = pesoBundle(uscite.app, 'android');
+  const vuota = pesoBundle(uscite.vuota, 'android');
+  const modello = pesoBundle(uscite.modello, 'android');
+  console.log(
+    `bundle android (bytecode Hermes): app ${kb(app)}, ` +
+      `progetto predefinito dell'SDK (expo-template-default ${versione}) ${kb(modello)}, ` +
+      `schermata vuota con le impostazioni Metro dell'app ${kb(vuota)}`,
+  );
+  console.log(
+    `  app / progetto predefinito ${(app / modello).toFixed(2)}× (obiettivo ≤ ${BUNDLE_MASSIMO_MODELLO}×), ` +
+      `app / schermata vuota ${(app / vuota).toFixed(2)}× (obiettivo ≤ ${BUNDLE_MASSIMO}×)`,
+  );
+  return app <= BUNDLE_MASSIMO_MODELLO * modello && app <= BUNDLE_MASSIMO * vuota;
+}
+
 async function principale() {
   mkdirSync(USCITA, { recursive: true });
+  console.log(
+    "Preparo le versioni Android dell'app, del progetto predefinito e della schermata vuota…",
+  );
+  const androidEntro = pesiAndroid();
+  if (process.argv.includes('--solo-android')) return;
   const portaApi = portaLibera();
   const portaApp = portaLibera();
   const portaVuota = portaLibera();
   const api = `http://127.0.0.1:${portaApi}`;
 
-  console.log("Preparo le versioni dell'app e della schermata vuota…");
+  console.log("Preparo le versioni web dell'app e della schermata vuota…");
   creaProgettoVuoto(VUOTA);
-  const app = { android: path.join(USCITA, 'app-android'), web: path.join(USCITA, 'app-web') };
-  const vuota = {
-    android: path.join(USCITA, 'vuota-android'),
-    web: path.join(USCITA, 'vuota-web'),
-  };
-  esporta(RADICE, 'android', app.android);
+  const app = { web: path.join(USCITA, 'app-web') };
+  const vuota = { web: path.join(USCITA, 'vuota-web') };
   await esportaWeb(app.web, api, true);
-  esporta(VUOTA, 'android', vuota.android);
   esporta(VUOTA, 'web', vuota.web);
-
-  const pesi = {
-    android: [pesoBundle(app.android, 'android'), pesoBundle(vuota.android, 'android')],
-    web: [pesoBundle(app.web, 'web'), pesoBundle(vuota.web, 'web')],
-  };
-  for (const [piattaforma, [a, v]] of Object.entries(pesi)) {
-    console.log(
-      `bundle ${piattaforma}: app ${kb(a)}, schermata vuota ${kb(v)}, rapporto ${(a / v).toFixed(2)}×`,
-    );
-  }
+  const [pesoApp, pesoVuota] = [pesoBundle(app.web, 'web'), pesoBundle(vuota.web, 'web')];
+  console.log(
+    `bundle web: app ${kb(pesoApp)}, schermata vuota ${kb(pesoVuota)}, rapporto ${(pesoApp / pesoVuota).toFixed(2)}×`,
+  );
 
   const server = await avvia({
     porta: portaApi,
@@ -265,9 +295,9 @@ async function principale() {
       );
     }
 
-    const entro = pesi.android[0] <= BUNDLE_MASSIMO * pesi.android[1] && rapporto <= AVVIO_MASSIMO;
+    const entro = androidEntro && rapporto <= AVVIO_MASSIMO;
     console.log(
-      `obiettivi (bundle Android ≤ ${BUNDLE_MASSIMO}×, avvio ≤ ${AVVIO_MASSIMO}× più GET /home): ` +
+      `obiettivi (bundle Android ≤ ${BUNDLE_MASSIMO_MODELLO}× il progetto predefinito e ≤ ${BUNDLE_MASSIMO}× la schermata vuota, avvio ≤ ${AVVIO_MASSIMO}× più GET /home): ` +
         (entro ? 'raggiunti' : 'non raggiunti'),
     );
   } finally {

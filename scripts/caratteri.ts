@@ -1,7 +1,10 @@
 // Writes the web build's fonts into assets/caratteri/ as WOFF2: Montserrat cut down to the Latin
 // alphabets, and Ionicons cut down to the glyphs that the app's code names. The full files weigh
-// more than the app's code, and the page asks for them with it. Run `npm run caratteri` after
-// naming a new icon (a test says when it is due); the written files are committed.
+// more than the app's code, and the page asks for them with it. Beside them goes glifi.json, the
+// map of those glyphs that the app's icon component draws from on every platform: Ionicons' own
+// map of 1,300 names would otherwise run at start (about 52 kB of bytecode). Run
+// `npm run caratteri` after naming a new icon (the type check and a test say when it is due);
+// the written files are committed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -83,7 +86,8 @@ async function principale() {
     testoDi(icone.map((nome) => MAPPA_ICONE[nome])),
     'Ionicons.woff2',
   );
-  writeFileSync(path.join(CARTELLA, 'icone.json'), JSON.stringify(icone, null, 2) + '\n');
+  const glifi = Object.fromEntries(icone.map((nome) => [nome, MAPPA_ICONE[nome]]));
+  writeFileSync(path.join(CARTELLA, 'glifi.json'), JSON.stringify(glifi, null, 2) + '\n');
   console.log(`icone: ${icone.join(', ')}`);
 }
 

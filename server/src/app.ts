@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { assetlinks } from './assetlinks';
 import { no, StatoRipristinato, type Env } from './comune';
 import { creaContesto, type OpzioniServer } from './contesto';
 import { limiteCorpo, soloJson } from './limiti';
@@ -98,6 +99,7 @@ export function creaServer(opzioni: OpzioniServer) {
     );
   }
 
+  app.route('/', assetlinks(opzioni.impronteAndroid ?? []));
   app.route('/', catalogo(ctx));
   app.route('/', inviti(ctx));
   app.route('/', account(ctx));

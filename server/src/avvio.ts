@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 
 import { creaServer } from './app';
+import { leggiImpronte } from './assetlinks';
 import { opzioniConnessioni, proteggiConnessioni } from './connessioni';
 import type { Impostazioni } from './dati';
 import { CONNESSIONI, type LimitiConnessioni } from './limiti';
@@ -46,6 +47,7 @@ export function avvia({
     web,
     sviluppo,
     impostazioni: leggiImpostazioni(process.env.VELMORA_IMPOSTAZIONI),
+    impronteAndroid: leggiImpronte(process.env.VELMORA_ANDROID_SHA256),
     numeroServizi: servizi,
     dati: dati && path.resolve(dati),
     silenzioso,

@@ -43,6 +43,8 @@ export type OpzioniServer = {
   costoHash?: CostoHash;
   /** The clock, in milliseconds; tests move it on. */
   orologio?: () => number;
+  /** The SHA-256 fingerprints of the Android app's signing certificates (assetlinks.json). */
+  impronteAndroid?: string[];
 };
 
 const GIORNO = 24 * 60 * MINUTO;

@@ -9,7 +9,6 @@ import '@/features/schermate';
 import { mostraAnelloFocus } from '@/platform/anelloFocus';
 import { FACCE, iconeNellaPagina, richiediCaratteri } from '@/platform/caratteri';
 import { HostAvvisi } from '@/platform/avvisi';
-import { ProviderTastiera } from '@/platform/tastiera';
 import { AvvisoAggiornamento } from '@/shell/AvvisoAggiornamento';
 import { IMPOSTAZIONI_RADICE, Navigazione } from '@/shell/Navigazione';
 import { PaletteProvider } from '@/ui/palette';
@@ -34,14 +33,12 @@ export default function Layout() {
 
   return (
     <PaletteProvider>
-      <ProviderTastiera>
-        <AuthProvider>
-          <StatusBar style="light" />
-          <Navigazione />
-          <AvvisoAggiornamento />
-          <HostAvvisi />
-        </AuthProvider>
-      </ProviderTastiera>
+      <AuthProvider>
+        <StatusBar style="light" />
+        <Navigazione />
+        <AvvisoAggiornamento />
+        <HostAvvisi />
+      </AuthProvider>
     </PaletteProvider>
   );
 }

@@ -78,6 +78,6 @@ test('an incoming link yields a checked invitation code, Home, or the link uncha
     for (let j = Math.floor(caso() * 8); j >= 0; j--)
       link += pezzi[Math.floor(caso() * pezzi.length)];
     const percorso = percorsoDaLink(link);
-    if (percorso !== link) expect(percorso).toMatch(/^(\/|\/invito\/[A-Z0-9]{4,20})$/);
+    if (percorso !== link) expect(percorso).toMatch(/^(\/benvenuto|\/invito\/[A-Z0-9]{4,20})$/);
   }
 });

@@ -5,19 +5,46 @@ import type { BottoneAvviso } from './avvisi.types';
 
 export type { BottoneAvviso };
 
-/**
- * An alert dialog; without buttons it has the platform's single default button. Android's back
- * key (and a tap outside) closes a dialog only when it is cancelable: it then does what the
- * cancel button does. A dialog with buttons but no cancel button stays until one is chosen.
- */
-export function mostraAvviso(titolo: string, testo?: string, bottoni?: BottoneAvviso[]): void {
-  const annulla = bottoni?.find((b) => b.stile === 'cancel');
+// Android shows one dialog at a time: a new alert closes the one on screen, and while the app is
+// paused only the last one is kept (React Native's DialogModule.kt, showNewAlert and
+// dismissExisting). Notices that come together, such as the quote and report checks at start,
+// wait here in the order they were asked for, each shown once the one before has closed.
+type Avviso = { titolo: string; testo?: string; bottoni?: BottoneAvviso[] };
+
+const coda: Avviso[] = [];
+
+function mostraPrimo(): void {
+  const avviso = coda[0];
+  if (!avviso) return;
+  let chiuso = false;
+  // The dialog reports one action, a button or a dismissal; the guard keeps a second from
+  // skipping the notice after it.
+  const chiudi = (bottone?: BottoneAvviso) => {
+    if (chiuso) return;
+    chiuso = true;
+    coda.shift();
+    mostraPrimo();
+    bottone?.onPress?.();
+  };
+  const bottoni = avviso.bottoni && avviso.bottoni.length > 0 ? avviso.bottoni : [{ testo: 'OK' }];
+  const annulla = bottoni.find((b) => b.stile === 'cancel');
   Alert.alert(
-    titolo,
-    testo,
-    bottoni?.map((b) => ({ text: b.testo, style: b.stile, onPress: b.onPress })),
-    !bottoni || annulla ? { cancelable: true, onDismiss: annulla?.onPress } : undefined,
+    avviso.titolo,
+    avviso.testo,
+    bottoni.map((b) => ({ text: b.testo, style: b.stile, onPress: () => chiudi(b) })),
+    // Android's back key (and a tap outside) closes a dialog only when it is cancelable: it then
+    // does what the cancel button does. A dialog with buttons but no cancel one stays until one
+    // is chosen.
+    !avviso.bottoni?.length || annulla
+      ? { cancelable: true, onDismiss: () => chiudi(annulla) }
+      : undefined,
   );
+}
+
+/** An alert dialog; without buttons it has the platform's single default button. */
+export function mostraAvviso(titolo: string, testo?: string, bottoni?: BottoneAvviso[]): void {
+  coda.push({ titolo, testo, bottoni });
+  if (coda.length === 1) mostraPrimo();
 }
 
 /** Native alerts draw themselves; nothing to mount. */

@@ -1,34 +1,20 @@
+import {
+  azzeraDialoghi,
+  dialogoAperto,
+  pausa,
+  riprendi,
+  tastoIndietro,
+  tocca,
+} from '@/test-utils/dialogoAndroid';
+
 import { mostraAvviso } from './avvisi';
 
-// React Native's Android dialogs (ReactAndroid/.../modules/dialog/DialogModule.kt): the back key
-// dismisses the fragment only when it is cancelable (alertFragment.isCancelable), and a dismissal
-// reports ACTION_DISMISSED, which Alert.js turns into the options' onDismiss.
-type Config = { cancelable?: boolean; buttonPositive?: string; buttonNegative?: string };
-let aperto: { config: Config; azione: (a: string, tasto?: number) => void } | null = null;
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      buttonClicked: 'buttonClicked',
-      dismissed: 'dismissed',
-      buttonPositive: -1,
-      buttonNegative: -2,
-      buttonNeutral: -3,
-    }),
-    showAlert: (config: Config, _errore: unknown, azione: (a: string, t?: number) => void) => {
-      aperto = { config, azione };
-    },
-  },
-}));
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
+  () => jest.requireActual('@/test-utils/dialogoAndroid').modulo,
+);
 
-function tastoIndietro() {
-  if (aperto?.config.cancelable) aperto.azione('dismissed');
-  const ancoraAperto = !aperto?.config.cancelable;
-  if (!ancoraAperto) aperto = null;
-  return ancoraAperto;
-}
-
-beforeEach(() => (aperto = null));
+beforeEach(azzeraDialoghi);
 
 test.each([
   ['"Chiudi"/"Apri"', 'Chiudi', 'Apri'],
@@ -39,15 +25,61 @@ test.each([
     { testo: annulla, stile: 'cancel', onPress: () => premuti.push(annulla) },
     { testo: conferma, stile: 'destructive', onPress: () => premuti.push(conferma) },
   ]);
-  expect(aperto?.config).toMatchObject({ buttonNegative: annulla, buttonPositive: conferma });
+  expect(dialogoAperto()).toMatchObject({ buttonNegative: annulla, buttonPositive: conferma });
   expect(tastoIndietro()).toBe(false);
   expect(premuti).toEqual([annulla]);
 });
 
-test.each([
-  ['a notice with the single default button closes', undefined, false],
-  ['two buttons without a cancel one wait for a choice', [{ testo: 'A' }, { testo: 'B' }], true],
-])('back key: %s', (_, bottoni, resta) => {
-  mostraAvviso('Titolo', 'Testo', bottoni);
-  expect(tastoIndietro()).toBe(resta);
+test('back key: two buttons without a cancel one wait for a choice', () => {
+  const premuti: string[] = [];
+  mostraAvviso('Titolo', 'Testo', [
+    { testo: 'A', onPress: () => premuti.push('A') },
+    { testo: 'B', onPress: () => premuti.push('B') },
+  ]);
+  expect(tastoIndietro()).toBe(true);
+  tocca('B');
+  expect(premuti).toEqual(['B']);
+  expect(dialogoAperto()).toBeNull();
+});
+
+// Each way of closing the first of two notices due together: the second follows it.
+const chiusure: [string, () => void][] = [
+  ['its OK button', () => tocca('OK')],
+  ['the back key', () => expect(tastoIndietro()).toBe(false)],
+];
+
+describe.each(chiusure)('two notices due together, the first closed with %s', (_, chiudi) => {
+  test('are both read, one after the other, in the order they came', () => {
+    mostraAvviso('Preventivo n. 12 accettato', 'Grazie!');
+    mostraAvviso('Segnalazione n. 7: presa in carico', 'Risposta', [
+      { testo: 'Chiudi', stile: 'cancel' },
+      { testo: 'Apri' },
+    ]);
+    expect(dialogoAperto()?.title).toBe('Preventivo n. 12 accettato');
+    chiudi();
+    expect(dialogoAperto()?.title).toBe('Segnalazione n. 7: presa in carico');
+    tocca('Chiudi');
+    expect(dialogoAperto()).toBeNull();
+  });
+});
+
+test('notices asked for while the app is paused are all shown on return, in order', () => {
+  const aperti: string[] = [];
+  pausa();
+  mostraAvviso('Primo');
+  mostraAvviso('Secondo', undefined, [{ testo: 'Apri', onPress: () => aperti.push('Secondo') }]);
+  mostraAvviso('Terzo');
+  expect(dialogoAperto()).toBeNull();
+  riprendi();
+  expect(dialogoAperto()?.title).toBe('Primo');
+  tocca('OK');
+  tocca('Apri');
+  expect(aperti).toEqual(['Secondo']);
+  expect(dialogoAperto()?.title).toBe('Terzo');
+  tocca('OK');
+  expect(dialogoAperto()).toBeNull();
+  // The queue is empty again: the next notice shows at once.
+  mostraAvviso('Dopo');
+  expect(dialogoAperto()?.title).toBe('Dopo');
+  tocca('OK');
 });

@@ -1,22 +1,21 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useIsFocused } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ColorValue } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { ComandoScheda } from '@/ui/comandi';
+import { Icona, type Glifo } from '@/ui/icona';
 import { propsNascosto } from '@/ui/nascosto';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 import { useControlliInBackground } from './controlli';
 
-type Glifo = ComponentProps<typeof Ionicons>['name'];
 type PropsBarra = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
 function icona(glifo: Glifo) {
-  return function Icona({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={glifo} color={color as string} size={size} />;
+  return function IconaScheda({ color, size }: { color: ColorValue; size: number }) {
+    return <Icona name={glifo} color={color as string} size={size} />;
   };
 }
 

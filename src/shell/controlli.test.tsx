@@ -6,6 +6,7 @@ import { mostraAvviso } from '@/platform/avvisi';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
 import { entraCome } from '@/test-utils/azioni';
+import { azzeraDialoghi, dialogoAperto, tocca } from '@/test-utils/dialogoAndroid';
 import { ko, ok, installaRisposte, type Risposte } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
 
@@ -25,6 +26,10 @@ jest.mock('@/platform/avvisi', () => ({
   ...jest.requireActual('@/platform/avvisi'),
   mostraAvviso: jest.fn(),
 }));
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
+  () => jest.requireActual('@/test-utils/dialogoAndroid').modulo,
+);
 jest.mock('@/platform/browser', () => ({ apriBrowser: jest.fn(async () => undefined) }));
 
 const avvisi = jest.mocked(mostraAvviso);
@@ -73,7 +78,8 @@ const tornaInPrimoPiano = () =>
   });
 
 beforeEach(() => {
-  avvisi.mockClear();
+  avvisi.mockReset();
+  azzeraDialoghi();
   jest.mocked(apriBrowser).mockClear();
 });
 
@@ -174,6 +180,28 @@ describe('report updates', () => {
     await tornaInPrimoPiano();
     await waitFor(() => expect(avvisi).toHaveBeenCalledTimes(2));
   });
+});
+
+test('a quote accepted and a report answered at start: the user reads both notices', async () => {
+  avvisi.mockImplementation(jest.requireActual('@/platform/avvisi').mostraAvviso);
+  await avvia(nuovoUtente(), {
+    'GET /preventivi': ok({ preventivi: [{ id: 3, numero: 3, data: '2026-12-01', nuovo: true }] }),
+    'GET /segnalazioni': ok({
+      segnalazioni: [{ id: 4, aggiornata: 1, stato: 'Chiusa', nuovo_aggiornamento: true }],
+      da_leggere: 1,
+    }),
+  });
+  await waitFor(() => expect(avvisi).toHaveBeenCalledTimes(2));
+  // Each closed with "OK" or "Chiudi", whichever it has.
+  const letti: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const aperto = dialogoAperto();
+    if (!aperto) break;
+    letti.push(aperto.title);
+    tocca(aperto.buttonNegative ?? aperto.buttonPositive ?? '');
+  }
+  expect(letti.sort()).toEqual(['Preventivo n. 3 accettato', 'Segnalazione n. 4: chiusa']);
+  expect(dialogoAperto()).toBeNull();
 });
 
 test('a guest is sent nothing by these checks', async () => {

@@ -6,12 +6,6 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-// The keyboard library's own stand-in, from its jest/ folder: its views render as React Native's
-// (KeyboardAwareScrollView as a ScrollView), its hooks report a hidden keyboard.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 jest.mock('@/platform/archivio', () => ({
   archivio: jest.requireActual('@/test-utils/archivioFinto').archivioFinto,
 }));

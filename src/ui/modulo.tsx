@@ -1,21 +1,42 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { ScorrimentoModulo } from '@/platform/tastiera';
+// The header's height as the stack gives it to its screens, from its own module: the router's
+// react-navigation index would bring every export of the library.
+import { HeaderHeightContext } from 'expo-router/build/react-navigation/elements/Header/HeaderHeightContext';
+import { useContext, type ComponentProps, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ComandoLink, type Destinazione } from './comandi';
+import { useFondo } from './fondo';
 import { Campo } from './kit';
 import { Levetta } from './levetta';
 import { usePalette } from './palette';
 import { CAMPO_EMAIL } from './tastieraEmail';
 import { C, F } from './tema';
 
-/** A form page: scrolls, on the light background, and moves clear of the keyboard. */
+/**
+ * A form page: scrolls, on the light background, and ends where the keyboard begins, so that the
+ * last field and the button can be scrolled above it. Drawn edge to edge on Android, the window
+ * does not shrink for the keyboard, and KeyboardAvoidingView measures the keyboard's top in
+ * window coordinates against its own frame below the header: the header's height is the offset
+ * between the two. The field being typed in stays in view by Android's own ScrollView:
+ * ReactScrollView.java scrolls a child that takes the focus into view (requestChildFocus), and
+ * when the page then shrinks for the keyboard its onSizeChanged hands over to ScrollView's, which
+ * scrolls the focused field back on screen. In a browser the page itself moves clear of the
+ * keyboard, and react-native-web's KeyboardAvoidingView is a plain view.
+ */
 export function PaginaModulo({ children }: { children: ReactNode }) {
+  const fondo = useFondo(40);
+  // A form drawn outside a stack screen (none in the app) has no header above it.
+  const header = useContext(HeaderHeightContext) ?? 0;
   return (
-    <ScorrimentoModulo style={stili.pagina} contentContainerStyle={stili.contenuto}>
-      {children}
-    </ScorrimentoModulo>
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={header} style={stili.pagina}>
+      <ScrollView
+        contentContainerStyle={[stili.contenuto, fondo]}
+        keyboardShouldPersistTaps="handled"
+        style={stili.pagina}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -103,7 +124,7 @@ export function Collegamento({ testo, evidenza, distruttivo, ...destinazione }: 
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
-  contenuto: { padding: 20, paddingBottom: 40 },
+  contenuto: { padding: 20 },
   spiegazione: {
     fontFamily: F.regular,
     fontSize: 14,

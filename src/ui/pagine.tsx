@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icona, type Glifo } from './icona';
 import { C, F } from './tema';
 
 /** A full-screen navy page, kept clear of the status area and the bottom edge; it scrolls. */
@@ -22,7 +22,7 @@ export function PaginaNavy({ children }: { children: ReactNode }) {
 }
 
 type PropsRiquadro = {
-  icona: ComponentProps<typeof Ionicons>['name'];
+  icona: Glifo;
   coloreIcona: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -32,7 +32,7 @@ type PropsRiquadro = {
 export function RiquadroNavy({ icona, coloreIcona, children, style }: PropsRiquadro) {
   return (
     <View style={[stili.riquadro, style]}>
-      <Ionicons name={icona} size={22} color={coloreIcona} />
+      <Icona name={icona} size={22} color={coloreIcona} />
       <Text style={stili.riquadroTesto}>{children}</Text>
     </View>
   );

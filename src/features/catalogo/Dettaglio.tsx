@@ -10,6 +10,7 @@ import { useAuth } from '@/core/sessione';
 import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
 import { useParametri } from '@/shell/parametri';
+import { useFondo } from '@/ui/fondo';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, CaricamentoConStampo, ErroreCaricamento, Titolo } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
@@ -58,6 +59,7 @@ function Pagina({
   pronto: boolean;
   children: ReactNode;
 }) {
+  const fondo = useFondo(32);
   if (errore) {
     return <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.colonna} />;
   }
@@ -77,7 +79,7 @@ function Pagina({
     );
   }
   return (
-    <ScrollView style={stili.pagina} contentContainerStyle={stili.fondo}>
+    <ScrollView style={stili.pagina} contentContainerStyle={fondo}>
       {immagine ? (
         <ImmagineRemota
           nome={nome}
@@ -197,7 +199,6 @@ function aCuraDi(s: Servizio): string {
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
-  fondo: { paddingBottom: 32 },
   foto: { width: '100%', height: 240 },
   colonna: { padding: 20 },
   sopra: {

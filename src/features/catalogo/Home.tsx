@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
 import { ComandoBottone, ComandoLink } from '@/ui/comandi';
+import { Icona } from '@/ui/icona';
 import { ImmagineRemota } from '@/ui/immagine';
 import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
@@ -99,7 +99,7 @@ export function Home() {
           onPress={() => router.push('/servizi')}
           style={({ pressed }) => [stili.cerca, pressed && stili.premuto]}
         >
-          <Ionicons name="search" size={18} color={C.grigio} />
+          <Icona name="search" size={18} color={C.grigio} />
           <Text style={[stili.cercaTesto, { color: P.grigio }]}>Cerca un servizio</Text>
         </ComandoBottone>
       </View>

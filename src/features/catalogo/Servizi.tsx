@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { SERVIZI, SERVIZI_INIZIALI } from '@/anteprima/stampi';
 import { useCaricamento } from '@/core/caricamento';
 import { leggiMacroAree, leggiServizi } from '@/core/risorse';
 import type { MacroArea, Servizio } from '@/core/tipi';
+import { Icona } from '@/ui/icona';
 import { CaricamentoConStampo, ErroreCaricamento, Opzione, Vuoto } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { SchedaServizio } from '@/ui/schede';
@@ -39,7 +39,7 @@ export function Servizi() {
       {/* The field itself is the rounded bar, so that its focus ring follows the bar's corners. */}
       <View style={stili.cerca}>
         <View style={stili.lente}>
-          <Ionicons name="search" size={18} color={C.grigio} />
+          <Icona name="search" size={18} color={C.grigio} />
         </View>
         <TextInput
           value={ricerca}

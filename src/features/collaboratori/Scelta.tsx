@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/sessione';
 import { indietroOppureHome } from '@/shell/indietro';
+import { Icona } from '@/ui/icona';
 import { Levetta } from '@/ui/levetta';
 import { Logo } from '@/ui/logo';
 import { PaginaNavy } from '@/ui/pagine';
@@ -100,7 +100,7 @@ function Scheda({ icona, titolo, testo, sfondo, onPress }: PropsScheda) {
       onPress={onPress}
       style={({ pressed }) => [stili.scheda, { backgroundColor: sfondo }, pressed && stili.premuta]}
     >
-      <Ionicons name={icona} size={34} color={C.navy} />
+      <Icona name={icona} size={34} color={C.navy} />
       <Text style={stili.schedaTitolo}>{titolo}</Text>
       <Text style={stili.schedaTesto}>{testo}</Text>
     </Pressable>

@@ -1,4 +1,5 @@
 import { voci } from '@/test-utils/moduli';
+import { cancellaBozzeDi } from '@/core/bozze';
 import {
   chiamate,
   chiudiAppAlProssimo,
@@ -174,13 +175,29 @@ test('the camera gives one photo even with limit 3; a cancelled pick gives nothi
   expect(await scegliFoto('camera', 3)).toEqual([]);
 });
 
-test('a shot that ends after Android closed the app comes back once, from the picker', async () => {
-  chiudiAppAlProssimo();
-  prossimoScatto(jpeg(7));
-  void scegliFoto('camera', 1);
-  await new Promise((r) => setImmediate(r));
-  expect((await fotoInSospeso(3)).map((f) => f.nome)).toEqual(['foto7.jpg']);
-  expect(await fotoInSospeso(3)).toEqual([]);
+describe('a shot that ends after Android closed the app', () => {
+  async function scattoInterrotto(idUtente: number) {
+    chiudiAppAlProssimo();
+    prossimoScatto(jpeg(7));
+    void scegliFoto('camera', 1, idUtente);
+    await new Promise((r) => setImmediate(r));
+  }
+
+  test('comes back once, from the picker, to the user who took it', async () => {
+    await scattoInterrotto(7);
+    expect((await fotoInSospeso(3, 7)).map((f) => f.nome)).toEqual(['foto7.jpg']);
+    expect(await fotoInSospeso(3, 7)).toEqual([]);
+  });
+
+  test.each([
+    ['another user asks for it first', async () => expect(await fotoInSospeso(3, 8)).toEqual([])],
+    ['its user signs out', () => cancellaBozzeDi(7)],
+  ])('is dropped when %s', async (_, prima) => {
+    await scattoInterrotto(7);
+    await prima();
+    expect(await fotoInSospeso(3, 8)).toEqual([]);
+    expect(await fotoInSospeso(3, 7)).toEqual([]);
+  });
 });
 
 test('photos become "foto" file entries in list order', async () => {

@@ -1,3 +1,4 @@
+import { chiudiSceltaAperta, prendiSceltaAperta, segnaSceltaAperta } from '@/core/bozze';
 import {
   aggiungiFile,
   caricaSelettore,
@@ -70,10 +71,27 @@ function comeErroreNostro(e: unknown, rifiuto: string): Error {
   return new Error(codice === REFUSED_BY_LAUNCH ? rifiuto : MSG_FOTO_NON_AGGIUNTA);
 }
 
-/** Photos from the camera (at most one) or the gallery (at most `limite`). */
-export async function scegliFoto(fonte: string, limite: number): Promise<Foto[]> {
+/**
+ * Photos from the camera (at most one) or the gallery (at most `limite`), for the user `idUtente`:
+ * the pick is marked as theirs while it is open, in case Android ends the app meanwhile.
+ */
+export async function scegliFoto(
+  fonte: string,
+  limite: number,
+  idUtente?: number,
+): Promise<Foto[]> {
   const picker = sonda();
   if (!picker || limite <= 0) return [];
+  if (idUtente === undefined) return scegli(picker, fonte, limite);
+  await segnaSceltaAperta(idUtente);
+  try {
+    return await scegli(picker, fonte, limite);
+  } finally {
+    await chiudiSceltaAperta(idUtente);
+  }
+}
+
+async function scegli(picker: Selettore, fonte: string, limite: number): Promise<Foto[]> {
   const comuni = { mediaTypes: ['images' as const], quality: 0.7, exif: false };
   if (fonte === 'camera') {
     const permesso = await picker.requestCameraPermissionsAsync();
@@ -96,14 +114,17 @@ export async function scegliFoto(fonte: string, limite: number): Promise<Foto[]>
 
 /**
  * The photos of a pick that ended while Android had closed the app to free memory (the camera
- * app took it): the picker keeps them until asked, after the app starts again. At most `limite`.
+ * app took it): the picker keeps them until asked, after the app starts again. At most `limite`,
+ * and only for the user who opened the pick; anyone else's asking drops them.
  */
-export async function fotoInSospeso(limite: number): Promise<Foto[]> {
+export async function fotoInSospeso(limite: number, idUtente: number | undefined): Promise<Foto[]> {
   const picker = sonda();
   if (!picker) return [];
   try {
     const r = await picker.getPendingResultAsync();
-    if (!r || !('assets' in r) || r.canceled || !r.assets?.length || limite <= 0) return [];
+    if (!r || !('assets' in r) || r.canceled || !r.assets?.length) return [];
+    const sua = idUtente !== undefined && (await prendiSceltaAperta(idUtente));
+    if (!sua || limite <= 0) return [];
     return await convertite(r.assets.slice(0, limite));
   } catch {
     return [];

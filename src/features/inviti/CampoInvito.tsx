@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ComandoBottone } from '@/ui/comandi';
+import { Icona } from '@/ui/icona';
 import { STILE_CAMPO } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { C, F, VERDE } from '@/ui/tema';
@@ -42,7 +42,7 @@ export function CampoInvito({ value, onChange }: Props) {
           accessibilityLabel="Scansiona il QR del partner"
           style={({ pressed }) => [stili.qr, pressed && stili.premuto]}
         >
-          <Ionicons name="qr-code-outline" size={24} color={C.navy} />
+          <Icona name="qr-code-outline" size={24} color={C.navy} />
         </ComandoBottone>
       </View>
       {controllo.stato === 'cerco' ? (
@@ -55,7 +55,7 @@ export function CampoInvito({ value, onChange }: Props) {
       ) : null}
       {controllo.stato === 'ok' ? (
         <View style={stili.esito}>
-          <Ionicons name="checkmark-circle" size={18} color={VERDE} />
+          <Icona name="checkmark-circle" size={18} color={VERDE} />
           <Text style={stili.invitato}>
             Invitato da <Text style={stili.nome}>{controllo.nome}</Text>
           </Text>

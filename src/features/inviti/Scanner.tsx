@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { focusSu } from '@/platform/anelloFocus';
 import { usePermessoFotocamera } from '@/platform/fotocamera';
 import { apriImpostazioni, impostazioniApribili } from '@/platform/impostazioni';
 import { ComandoBottone } from '@/ui/comandi';
+import { Icona } from '@/ui/icona';
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
@@ -52,7 +52,7 @@ export default function Scanner({ onCodice, onChiudi }: Props) {
           />
         ) : (
           <View style={stili.pannello}>
-            <Ionicons name="camera-outline" size={56} color={C.oroChiaro} />
+            <Icona name="camera-outline" size={56} color={C.oroChiaro} />
             <Text style={stili.spiegazione}>
               Per leggere il QR del partner serve la fotocamera. La usiamo solo per la scansione.
             </Text>
@@ -84,7 +84,7 @@ export default function Scanner({ onCodice, onChiudi }: Props) {
         <View style={[stili.barra, { paddingTop: margini.top + 12 }]}>
           <Text style={stili.titolo}>Inquadra il QR del partner</Text>
           <ComandoBottone ref={chiudi} onPress={onChiudi} hitSlop={14} accessibilityLabel="Chiudi">
-            <Ionicons name="close" size={28} color={C.bianco} />
+            <Icona name="close" size={28} color={C.bianco} />
           </ComandoBottone>
         </View>
         {messaggio ? (

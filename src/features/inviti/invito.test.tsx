@@ -129,6 +129,28 @@ describe('invitation link', () => {
     },
   );
 
+  test.each(['https://velmora.test/r/ab', 'https://velmora.test/api/app/v1/benvenuto'])(
+    'a guest opening %s, which holds no code, lands on the welcome screen with the code kept before',
+    async (url) => {
+      installaFetch(() => ok());
+      memoria.set('velmora_invito', 'ABCD');
+      const vista = renderRouter(ROTTE, { initialUrl: url });
+      expect(await screen.findByText('Schermata benvenuto')).toBeTruthy();
+      expect(vista.getPathname()).toBe('/benvenuto');
+      expect(memoria.get('velmora_invito')).toBe('ABCD');
+    },
+  );
+
+  test('a member opening an invitation link without a code lands on Home', async () => {
+    const utente = { id: 8, nome: 'Mario', profilo_completo: true };
+    entraCome(utente);
+    installaFetch(() => ok({ utente }));
+    const vista = renderRouter(ROTTE, { initialUrl: 'https://velmora.test/r/ab' });
+    expect(await screen.findByText('Schermata (tabs)/_layout')).toBeTruthy();
+    expect(vista.getPathname()).toBe('/');
+    expect(router.canGoBack()).toBe(false);
+  });
+
   test.each([
     ['a member lands on Home', { profilo_completo: true }, '/', 'Schermata (tabs)/_layout'],
     [

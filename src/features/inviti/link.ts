@@ -17,7 +17,9 @@ function percorso(link: string): string {
 
 /**
  * Where an incoming link opens the app: an invitation link leads to the invitation route with its
- * code, or to Home when it carries none; every other link is left as it came.
+ * code; one without a code has nothing to keep, and goes to the welcome screen, where the
+ * invitation route sends a guest (a signed-in user is taken on to their first page from there);
+ * every other link is left as it came.
  */
 export function percorsoDaLink(link: string): string {
   const dentro = percorso(link);
@@ -29,7 +31,7 @@ export function percorsoDaLink(link: string): string {
     // As on the invitation route itself, the segment is read as a code typed by hand.
     codice = codiceDaTesto(decodifica(SEGMENTO_CODICE.exec(dentro)?.[1] ?? ''));
   }
-  return codice ? `/invito/${codice}` : '/';
+  return codice ? `/invito/${codice}` : '/benvenuto';
 }
 
 function decodifica(segmento: string): string {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_URL } from '@/core/api';
+import { Icona } from '@/ui/icona';
 import { Bottone } from '@/ui/kit';
 import { Collegamento } from '@/ui/modulo';
 import { usePalette } from '@/ui/palette';
@@ -23,7 +23,7 @@ export function ProfiloOspite() {
   return (
     <ScrollView style={comuni.pagina} contentContainerStyle={comuni.contenuto}>
       <View style={[comuni.scheda, stili.scheda]}>
-        <Ionicons name="person-circle-outline" size={72} color={C.oro} />
+        <Icona name="person-circle-outline" size={72} color={C.oro} />
         <Text style={stili.titolo}>Il tuo profilo Velmora</Text>
         <Text style={[stili.testo, { color: P.grigio }]}>
           Crea l'account gratuito o accedi per usare tutte le funzioni dell'app.
@@ -31,7 +31,7 @@ export function ProfiloOspite() {
       </View>
       {VANTAGGI.map(([glifo, testo]) => (
         <View key={testo} style={stili.vantaggio}>
-          <Ionicons name={glifo} size={22} color={C.oro} />
+          <Icona name={glifo} size={22} color={C.oro} />
           <Text style={stili.vantaggioTesto}>{testo}</Text>
         </View>
       ))}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { indirizzoQr } from '@/core/risorse';
 import type { Utente } from '@/core/tipi';
 import { condividi } from '@/platform/condividi';
 import { ComandoBottone } from '@/ui/comandi';
+import { Icona } from '@/ui/icona';
 import { ImmagineRemota } from '@/ui/immagine';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
@@ -36,7 +36,7 @@ export function SchedaInvito({ utente }: { utente: Utente }) {
           <Text style={[stili.etichetta, grigio]}>Il tuo codice invito</Text>
           <Text style={stili.codice}>{codice}</Text>
         </View>
-        <Ionicons name="share-social" size={26} color={C.oro} />
+        <Icona name="share-social" size={26} color={C.oro} />
       </View>
       <View style={stili.filetto} />
       <ImmagineRemota

@@ -1,17 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { testoErrore } from '@/core/api';
 import { mostraAvviso } from '@/platform/avvisi';
 import { ComandoBottone } from '@/ui/comandi';
+import { Icona, type Glifo } from '@/ui/icona';
 import { Sezione } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
 
 // What the sections of the profile share: their rows, their lists, the alerts.
 
-export type Glifo = ComponentProps<typeof Ionicons>['name'];
+export type { Glifo };
 
 /** Every alert of the page, "Errore" included. */
 export const avviso = (titolo: string, testo: string) => mostraAvviso(titolo, testo);
@@ -34,7 +34,7 @@ export function Riga(p: PropsRiga) {
   const P = usePalette();
   const contenuto = (
     <>
-      {p.glifo ? <Ionicons name={p.glifo} size={22} color={p.coloreGlifo ?? C.navy} /> : null}
+      {p.glifo ? <Icona name={p.glifo} size={22} color={p.coloreGlifo ?? C.navy} /> : null}
       <View style={comuni.espandi}>
         <Text style={stili.titolo} numberOfLines={p.righeTitolo ?? 1}>
           {p.titolo}
@@ -43,7 +43,7 @@ export function Riga(p: PropsRiga) {
       </View>
       {p.destra}
       {p.avanti || p.glifoDestra ? (
-        <Ionicons name={p.glifoDestra ?? 'chevron-forward'} size={18} color={C.grigio} />
+        <Icona name={p.glifoDestra ?? 'chevron-forward'} size={18} color={C.grigio} />
       ) : null}
     </>
   );
@@ -86,7 +86,7 @@ export function RigaErrore({ testo, onRiprova }: { testo: string; onRiprova: () 
   if (!testo) return null;
   return (
     <ComandoBottone onPress={onRiprova} style={stili.errore}>
-      <Ionicons name="alert-circle" size={20} color={C.errore} />
+      <Icona name="alert-circle" size={20} color={C.errore} />
       <Text style={stili.erroreTesto}>{testo}</Text>
       <Text style={stili.riprova}>Riprova</Text>
     </ComandoBottone>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,8 @@ import { impostato } from '@/core/impostato';
 import { apriLinkWeb } from '@/core/link';
 import { leggiSegnalazioni, segnaSegnalazioniViste } from '@/core/risorse';
 import type { Segnalazione } from '@/core/tipi';
+import { useFondo } from '@/ui/fondo';
+import { Icona } from '@/ui/icona';
 import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, Errore } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
@@ -27,11 +28,12 @@ async function leggiElenco() {
 export function MieSegnalazioni() {
   const { dati: elenco, errore, aggiornando, aggiorna } = useCaricamentoAlFuoco(leggiElenco);
   const P = usePalette();
+  const fondo = useFondo(32);
 
   return (
     <ScrollView
       style={stili.pagina}
-      contentContainerStyle={stili.contenuto}
+      contentContainerStyle={[stili.contenuto, fondo]}
       refreshControl={
         <RefreshControl
           refreshing={aggiornando}
@@ -109,7 +111,7 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
       {s.risposta ? (
         <View style={stili.risposta}>
           <View style={stili.rispostaTesta}>
-            <Ionicons name="chatbubble-ellipses" size={18} color={C.navy} />
+            <Icona name="chatbubble-ellipses" size={18} color={C.navy} />
             <Text style={stili.rispostaTitolo}>
               {nuovo ? 'Risposta della Direzione · nuova' : 'Risposta della Direzione'}
             </Text>
@@ -125,7 +127,7 @@ function SchedaSegnalazione({ s }: { s: Segnalazione }) {
 
 const stili = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.sfondo },
-  contenuto: { padding: 16, paddingBottom: 32 },
+  contenuto: { padding: 16 },
   nuova: { marginBottom: 16 },
   vuoto: {
     fontFamily: F.regular,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import {
 import { fotoTroppoGrande } from '@/features/foto/regole';
 import { mostraAvviso } from '@/platform/avvisi';
 import { TASTIERA_DATA } from '@/platform/tastieraData';
+import { Icona } from '@/ui/icona';
 import { Bottone, Errore, Opzione } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
 import { RiquadroNavy } from '@/ui/pagine';
@@ -103,7 +103,7 @@ export function NuovaSegnalazione() {
     try {
       // Android may end the app while the camera app is open: the draft is written first.
       await salva();
-      const scelte = await scegliFoto(fonte, MAX_FOTO - prima.length);
+      const scelte = await scegliFoto(fonte, MAX_FOTO - prima.length, utente?.id);
       if (fotoTroppoGrande(scelte)) {
         setErrore(MSG_FOTO_TROPPO_GRANDE);
         return;
@@ -178,7 +178,7 @@ export function NuovaSegnalazione() {
           <Text style={stili.sceltoTesto} numberOfLines={1}>
             {riferimento.titolo}
           </Text>
-          <Ionicons name="close-circle" size={20} color={C.navy} />
+          <Icona name="close-circle" size={20} color={C.navy} />
         </Pressable>
       ) : (
         <>
@@ -195,7 +195,7 @@ export function NuovaSegnalazione() {
               onPress={() => cambia({ riferimento: o, riferimentoTesto: o.titolo })}
               style={({ pressed }) => [stili.proposta, pressed && stiliParti.premuto]}
             >
-              <Ionicons
+              <Icona
                 name={o.tipo === 'servizio' ? 'grid-outline' : 'calendar-outline'}
                 size={18}
                 color={C.grigio}

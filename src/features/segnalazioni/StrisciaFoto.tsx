@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fotoDisponibili, MAX_FOTO, type Foto } from '@/features/foto/foto';
+import { Icona } from '@/ui/icona';
 import { ImmagineRemota } from '@/ui/immagine';
 import { usePalette } from '@/ui/palette';
 import { C, F } from '@/ui/tema';
@@ -41,7 +41,7 @@ export function StrisciaFoto({
                     onPress={() => onTogli(i)}
                     style={stili.togli}
                   >
-                    <Ionicons name="close" size={14} color={C.bianco} />
+                    <Icona name="close" size={14} color={C.bianco} />
                   </Pressable>
                 </View>
               ))}
@@ -87,7 +87,7 @@ function BottoneFoto({
       onPress={onPress}
       style={({ pressed }) => [stili.bottoneFoto, pressed && stiliParti.premuto]}
     >
-      <Ionicons name={icona} size={20} color={C.navy} />
+      <Icona name={icona} size={20} color={C.navy} />
       <Text style={stili.bottoneFotoTesto}>{testo}</Text>
     </Pressable>
   );

@@ -327,6 +327,30 @@ describe('new report', () => {
       expect(memoria.has(BOZZA)).toBe(false);
     });
 
+    test('a photo taken before Android ended the app never reaches the next user to open the form', async () => {
+      apri('/segnalazione');
+      await compila();
+      chiudiAppAlProssimo();
+      prossimoScatto({ nome: 'scatto.jpeg', dimensioneCaricata: 1.5e6 });
+      tocca('Scatta');
+      await lasciaAndare();
+
+      // The app starts again with another user signed in, then with the first one back.
+      vista.unmount();
+      const LUCIA = socio({ id: 9, nome: 'Lucia' });
+      entraCome(LUCIA);
+      installaRisposte({ '/profilo': ok({ utente: LUCIA }) });
+      vista = renderRouter(ROTTE, { initialUrl: '/segnalazione' });
+      await screen.findByText('I TUOI DATI');
+      await lasciaAndare();
+      expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
+      vista.unmount();
+      apri('/segnalazione');
+      expect(await screen.findByDisplayValue('  Il tecnico non è venuto  ')).toBeTruthy();
+      await lasciaAndare();
+      expect(screen.queryByLabelText('Togli la foto 1')).toBeNull();
+    });
+
     test('signing out with the form open leaves no draft behind', async () => {
       function ConUscita() {
         const { esci } = useAuth();

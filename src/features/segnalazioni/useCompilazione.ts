@@ -62,7 +62,7 @@ export function useCompilazione(idUtente: number | undefined, alFotoTroppoGrande
         }
       }
       const tenute = (ripresa ?? leggiAttuale()).foto;
-      const arrivate = await fotoInSospeso(MAX_FOTO - tenute.length);
+      const arrivate = await fotoInSospeso(MAX_FOTO - tenute.length, idUtente);
       if (!montato) return;
       if (fotoTroppoGrande(arrivate)) avviso.current();
       else if (arrivate.length) {

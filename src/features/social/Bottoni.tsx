@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icona } from '@/ui/icona';
 import { C, F } from '@/ui/tema';
 
 type Props = { onPress: () => void; disabled?: boolean };
@@ -17,7 +17,7 @@ export function BottoneGoogle({ onPress, disabled = false }: Props) {
       accessibilityState={{ disabled }}
       style={({ pressed }) => [stili.google, { opacity: pressed || disabled ? 0.7 : 1 }]}
     >
-      <Ionicons name="logo-google" size={18} color={GRIGIO_GOOGLE} />
+      <Icona name="logo-google" size={18} color={GRIGIO_GOOGLE} />
       <Text style={stili.googleTesto}>Continua con Google</Text>
     </Pressable>
   );
