@@ -7,8 +7,12 @@ import { AvvisoAggiornamento } from './AvvisoAggiornamento';
 const mockAggiornamenti = {
   pronto: null as ((aggiorna: () => void) => void) | null,
   smetti: jest.fn(),
+  cerca: jest.fn(),
+  percorso: '/',
 };
+jest.mock('expo-router', () => ({ usePathname: () => mockAggiornamenti.percorso }));
 jest.mock('@/platform/aggiornamento', () => ({
+  cercaAggiornamenti: () => mockAggiornamenti.cerca(),
   seguiAggiornamenti: (pronto: (aggiorna: () => void) => void) => {
     mockAggiornamenti.pronto = pronto;
     return mockAggiornamenti.smetti;
@@ -34,4 +38,13 @@ test('stops following new versions when it leaves', () => {
   const { unmount } = render(<AvvisoAggiornamento />, { wrapper: Margini });
   unmount();
   expect(mockAggiornamenti.smetti).toHaveBeenCalled();
+});
+
+test('each move to another screen looks for a new version', () => {
+  mockAggiornamenti.cerca.mockClear();
+  const { rerender } = render(<AvvisoAggiornamento />, { wrapper: Margini });
+  expect(mockAggiornamenti.cerca).toHaveBeenCalledTimes(1);
+  mockAggiornamenti.percorso = '/servizi';
+  rerender(<AvvisoAggiornamento />);
+  expect(mockAggiornamenti.cerca).toHaveBeenCalledTimes(2);
 });

@@ -1,8 +1,9 @@
+import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { seguiAggiornamenti } from '@/platform/aggiornamento';
+import { cercaAggiornamenti, seguiAggiornamenti } from '@/platform/aggiornamento';
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
@@ -18,7 +19,11 @@ export function AvvisoAggiornamento() {
   const [inCorso, setInCorso] = useState(false);
   const { bottom } = useSafeAreaInsets();
 
+  const percorso = usePathname();
+
   useEffect(() => seguiAggiornamenti((prendi) => setAggiorna(() => prendi)), []);
+  // A tab left in front is told too: each move to another screen looks for a new version.
+  useEffect(() => cercaAggiornamenti(), [percorso]);
 
   if (!aggiorna) return null;
   return (
