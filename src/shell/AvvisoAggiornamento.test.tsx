@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Margini } from '@/test-utils/margini';
 
 import { AvvisoAggiornamento } from './AvvisoAggiornamento';
+import { usePerditaAlRicaricare } from './ricarica';
 
 const mockAggiornamenti = {
   pronto: null as ((aggiorna: () => void) => void) | null,
@@ -17,6 +18,11 @@ jest.mock('@/platform/aggiornamento', () => ({
     mockAggiornamenti.pronto = pronto;
     return mockAggiornamenti.smetti;
   },
+}));
+
+const mockAvvisi = jest.fn();
+jest.mock('@/platform/avvisi', () => ({
+  mostraAvviso: (...a: unknown[]) => mockAvvisi(...a),
 }));
 
 const TESTO = 'È disponibile una nuova versione';
@@ -47,4 +53,33 @@ test('each move to another screen looks for a new version', () => {
   mockAggiornamenti.percorso = '/servizi';
   rerender(<AvvisoAggiornamento />);
   expect(mockAggiornamenti.cerca).toHaveBeenCalledTimes(2);
+});
+
+test('while a screen holds what a reload would lose, "Aggiorna" asks first; "Annulla" leaves it as it was', () => {
+  function Modulo() {
+    usePerditaAlRicaricare('Le foto andranno perse.');
+    return null;
+  }
+  const aggiorna = jest.fn();
+  render(
+    <>
+      <Modulo />
+      <AvvisoAggiornamento />
+    </>,
+    { wrapper: Margini },
+  );
+  act(() => mockAggiornamenti.pronto?.(aggiorna));
+  fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+  expect(aggiorna).not.toHaveBeenCalled();
+  const [, testo, bottoni] = mockAvvisi.mock.calls.at(-1) as [
+    string,
+    string,
+    { testo: string; onPress?: () => void }[],
+  ];
+  expect(testo).toBe('Le foto andranno perse.');
+  act(() => bottoni.find((b) => b.testo === 'Annulla')?.onPress?.());
+  expect(screen.getByRole('button', { name: 'Aggiorna' })).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+  act(() => (mockAvvisi.mock.calls.at(-1)?.[2] as typeof bottoni)[1].onPress?.());
+  expect(aggiorna).toHaveBeenCalledTimes(1);
 });

@@ -7,6 +7,8 @@ import { cercaAggiornamenti, seguiAggiornamenti } from '@/platform/aggiornamento
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
+import { ricaricaSeConfermato } from './ricarica';
+
 // Above the tab bar, so that neither covers the other.
 const SOPRA_LA_BARRA = 72;
 
@@ -39,7 +41,7 @@ export function AvvisoAggiornamento() {
         carica={inCorso}
         onPress={() => {
           setInCorso(true);
-          aggiorna();
+          ricaricaSeConfermato(aggiorna, () => setInCorso(false));
         }}
         style={stili.bottone}
       />

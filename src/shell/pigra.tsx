@@ -8,6 +8,8 @@ import { paginaInScrittura } from '@/platform/pagina';
 import { Bottone, Caricamento, ErroreCaricamento } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
+import { ricaricaSeConfermato } from './ricarica';
+
 // How to ask for each deferred screen's code, by name, in the order the screens were defined.
 const precarichi = new Map<string, () => Promise<unknown>>();
 
@@ -133,7 +135,12 @@ function NuovaVersione() {
   return (
     <View style={stili.pagina} role="status">
       <Text style={stili.testo}>È disponibile una nuova versione</Text>
-      <Bottone testo="Aggiorna" variante="oro" onPress={ricaricaApp} style={stili.bottone} />
+      <Bottone
+        testo="Aggiorna"
+        variante="oro"
+        onPress={() => ricaricaSeConfermato(ricaricaApp)}
+        style={stili.bottone}
+      />
     </View>
   );
 }
