@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
+import { Redirect, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { impostato } from '@/core/impostato';
 import { useAuth } from '@/core/sessione';
 import { saluto } from '@/features/catalogo/regole';
 import { indietroOppureHome } from '@/shell/indietro';
@@ -37,6 +38,9 @@ export function Scelta() {
     indietroOppureHome();
     if (scelta === 'collaboratori') setTimeout(() => void apriCRM(), ATTESA_CRM);
   }
+
+  // The choice is a collaborator's: anyone else who opens its address gets Home.
+  if (!impostato(utente?.collaboratore)) return <Redirect href="/" />;
 
   return (
     <PaginaNavy>
