@@ -66,6 +66,28 @@ test('a guest finds a service from the Home search pill and opens its page and a
   await expect(testo(page, '💶 25 €')).toBeVisible();
 });
 
+for (const [indirizzo, titolo] of [
+  ['/servizio/99999', 'Servizio non disponibile'],
+  ['/contenuto/99999', 'Contenuto non disponibile'],
+]) {
+  test(`${indirizzo}, an item that no longer exists, says so under a header of its own and leads to Home`, async ({
+    page,
+    server,
+  }) => {
+    void server;
+    await page.goto(indirizzo);
+    await expect(inVista(page, page.getByRole('heading', { name: titolo }))).toBeVisible();
+    await expect(
+      inVista(page, page.getByRole('heading', { name: 'Non disponibile', exact: true })),
+    ).toBeVisible();
+    await expect(bottone(page, 'Riprova')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('non-disponibile.png') });
+    await bottone(page, 'Torna indietro').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(testo(page, 'Reparti Velmora')).toBeVisible();
+  });
+}
+
 test('an HTML error page instead of the home data shows the invalid-answer message', async ({
   page,
   server,

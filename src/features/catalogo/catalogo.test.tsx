@@ -395,10 +395,32 @@ describe('detail pages', () => {
   });
 
   test('a failed load shows the message under an empty header', async () => {
-    avvia('/contenuto/99');
-    expect(await screen.findByText('Non trovato')).toBeTruthy();
+    avvia('/contenuto/99', { '/contenuti/99': ko(500, 'Errore interno del server.') });
+    expect(await screen.findByText('Errore interno del server.')).toBeTruthy();
     expect(intestazione()).toBe('');
   });
+
+  test.each([
+    [
+      '/contenuto/99999',
+      'Contenuto non disponibile',
+      "Questo evento o promo non e' piu' disponibile.",
+    ],
+    ['/servizio/99999', 'Servizio non disponibile', "Questo servizio non e' piu' disponibile."],
+  ])(
+    '%s, which the server does not have, says so and leads back, with no retry',
+    async (url, titolo, testo) => {
+      avvia('/');
+      await screen.findByText('Reparti Velmora');
+      act(() => router.push(url));
+      expect(await screen.findByRole('header', { name: titolo })).toBeTruthy();
+      expect(screen.getByText(testo)).toBeTruthy();
+      expect(intestazione()).toBe('Non disponibile');
+      expect(screen.queryByText('Riprova')).toBeNull();
+      tocca('Torna indietro');
+      await waitFor(() => expect(vista.getPathname()).toBe('/'));
+    },
+  );
 
   test.each([
     ['/contenuto/12', { '/contenuti/12': ok({ contenuto: CONTENUTO }) }, 'Richiedi la promo'],
