@@ -65,12 +65,14 @@ export function seguiAggiornamenti(pronto: (aggiorna: () => void) => void): () =
   };
   const registra = async () => {
     if (!attivo) return;
-    let r: ServiceWorkerRegistration;
+    let r: ServiceWorkerRegistration | undefined;
     try {
       r = await sw.register('/sw.js');
     } catch {
       return;
     }
+    // A browser that keeps service workers off may give no registration at all.
+    if (!r) return;
     registrazione = r;
     ultimaRicerca = Date.now();
     if (r.waiting && sw.controller) annuncia();
