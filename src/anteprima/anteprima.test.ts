@@ -14,10 +14,12 @@ function schermataDa<T>(scheda: Scheda<T>): DocumentFragment {
       .map((x) => {
         const [primo, foto, ...altri] = scheda.testi(x);
         const img = foto ? `<img src="${foto}" alt="">` : '<div class="senza-foto"></div>';
-        return `<div class="riga">${img}<div>${primo}</div>${altri
-          .filter((a) => a !== undefined)
+        // A mold's text that is an app's path is where the row leads: its link's address.
+        const link = altri.find((a) => a?.startsWith('/'));
+        const testi = altri.filter((a) => a !== undefined && a !== link);
+        return `<a class="riga"${link ? ` href="${link}"` : ''}>${img}<div>${primo}</div>${testi
           .map((a) => `<span>${a}</span>`)
-          .join('')}</div>`;
+          .join('')}</a>`;
       })
       .join('') +
     '</div>';
@@ -26,6 +28,7 @@ function schermataDa<T>(scheda: Scheda<T>): DocumentFragment {
 
 const righe = (f: DocumentFragment) =>
   Array.from(f.querySelectorAll('.riga'), (r) => ({
+    link: r.getAttribute('href'),
     foto: r.querySelector('img')?.getAttribute('src') ?? null,
     testi: Array.from(r.querySelectorAll('div, span'), (e) => e.textContent).filter(Boolean),
   }));
@@ -45,8 +48,12 @@ describe('a list drawn from its molds', () => {
     ]);
     expect(fatto).toBe(true);
     expect(righe(f)).toEqual([
-      { foto: 'https://x.test/spa.png', testi: ['Spa', 'Fino al 25/01/2027'] },
-      { foto: null, testi: ['Jazz', 'Eventi'] },
+      {
+        link: '/contenuto/1',
+        foto: 'https://x.test/spa.png',
+        testi: ['Spa', 'Fino al 25/01/2027'],
+      },
+      { link: '/contenuto/2', foto: null, testi: ['Jazz', 'Eventi'] },
     ]);
     expect(f.querySelector('h2')?.textContent).toBe('Titolo fisso');
     expect(pronta(f)).toBe(true);

@@ -11,7 +11,7 @@ import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
-import { ComandoBottone, ComandoLink } from '@/ui/comandi';
+import { ComandoLink } from '@/ui/comandi';
 import { ImmagineRemota } from '@/ui/immagine';
 import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
 import { Logo } from '@/ui/logo';
@@ -21,7 +21,7 @@ import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
-import { iniziali, misuraBanner, nomeBanner, saluto } from './regole';
+import { indirizzoReparto, iniziali, misuraBanner, nomeBanner, saluto } from './regole';
 
 export function Home() {
   const { utente } = useAuth();
@@ -85,22 +85,22 @@ export function Home() {
             <Text style={stili.saluto}>{saluto(utente?.nome)}</Text>
           </View>
           {utente ? null : (
-            <ComandoBottone
-              onPress={() => router.push('/benvenuto')}
+            <ComandoLink
+              href="/benvenuto"
               style={({ pressed }) => [stili.accedi, pressed && stili.premuto]}
             >
               <Text style={stili.accediTesto}>Accedi</Text>
-            </ComandoBottone>
+            </ComandoLink>
           )}
         </View>
         <Text style={stili.claim}>{CLAIM}</Text>
-        <ComandoBottone
-          onPress={() => router.push('/servizi')}
+        <ComandoLink
+          href="/servizi"
           style={({ pressed }) => [stili.cerca, pressed && stili.premuto]}
         >
           <Ionicons name="search" size={18} color={C.grigio} />
           <Text style={[stili.cercaTesto, { color: P.grigio }]}>Cerca un servizio</Text>
-        </ComandoBottone>
+        </ComandoLink>
       </View>
 
       {!home && !errore ? (
@@ -167,8 +167,8 @@ function CorpoHome({
 
 function VoceReparto({ reparto }: { reparto: Reparto }) {
   return (
-    <ComandoBottone
-      onPress={() => router.push({ pathname: '/eventi', params: { reparto: reparto.nome } })}
+    <ComandoLink
+      href={indirizzoReparto(reparto.nome)}
       style={({ pressed }) => [stili.reparto, pressed && stili.premuto]}
     >
       {reparto.logo ? (
@@ -189,7 +189,7 @@ function VoceReparto({ reparto }: { reparto: Reparto }) {
       <Text style={stili.nomeReparto} numberOfLines={2}>
         {reparto.nome}
       </Text>
-    </ComandoBottone>
+    </ComandoLink>
   );
 }
 

@@ -132,7 +132,7 @@ describe('Home', () => {
     avvia('/');
     expect(await screen.findByText('Reparti Velmora')).toBeTruthy();
     expect(screen.getByText('Benvenuto')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Accedi' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Accedi' })).toBeTruthy();
     expect(screen.getByText('RI')).toBeTruthy();
     expect(screen.queryByText('WE')).toBeNull();
     expect(screen.getByText('EVENTO')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('Home', () => {
   test('a member is greeted by first name and has no sign-in button', async () => {
     avvia('/', {}, MARIO);
     expect(await screen.findByText('Ciao Mario')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Accedi' })).toBeNull();
   });
 
   test('signing in changes the greeting without loading Home again', async () => {
@@ -153,7 +153,7 @@ describe('Home', () => {
     tocca('Accedi');
     await toccaAppena('Entra come Mario');
     expect(await screen.findByText('Ciao Mario')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Accedi' })).toBeNull();
     expect(rete.percorsi().filter((p) => p === 'GET /home')).toHaveLength(1);
   });
 

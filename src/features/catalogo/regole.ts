@@ -3,7 +3,7 @@ import { config } from '@/core/config';
 import { senzaSpaziAiBordi } from '@/core/spazi';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
-export { iniziali, misuraBanner, nomeBanner } from './regoleHome';
+export { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from './regoleHome';
 
 /** "Ciao" and the first word of the name for a signed-in user, "Benvenuto" for a guest. */
 export function saluto(nome: string | undefined | null): string {
