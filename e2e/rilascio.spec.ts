@@ -169,6 +169,15 @@ test('every open tab is told of a new build, also left in front, and "Aggiorna" 
       timeout: 20_000,
     });
 
+  // At 200 % zoom of a 360 px phone the notice still fits, and its buttons whole.
+  await seconda.setViewportSize({ width: 180, height: 720 });
+  await seconda.screenshot({ path: test.info().outputPath('avviso-stretto.png') });
+  for (const nome of ['Aggiorna', 'Chiudi']) {
+    const riquadro = await seconda.getByRole('button', { name: nome, exact: true }).boundingBox();
+    expect(riquadro!.x).toBeGreaterThanOrEqual(0);
+    expect(riquadro!.x + riquadro!.width).toBeLessThanOrEqual(180);
+  }
+
   await prima.getByRole('button', { name: 'Aggiorna' }).click();
   await expect(prima.locator('meta[name="build"]')).toHaveAttribute('content', '2');
   // The second tab's worker is already the new one: its "Aggiorna" still reloads.

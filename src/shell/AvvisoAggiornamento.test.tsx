@@ -83,3 +83,12 @@ test('while a screen holds what a reload would lose, "Aggiorna" asks first; "Ann
   act(() => (mockAvvisi.mock.calls.at(-1)?.[2] as typeof bottoni)[1].onPress?.());
   expect(aggiorna).toHaveBeenCalledTimes(1);
 });
+
+test('"Chiudi" puts the notice away, and nothing is taken', () => {
+  const aggiorna = jest.fn();
+  render(<AvvisoAggiornamento />, { wrapper: Margini });
+  act(() => mockAggiornamenti.pronto?.(aggiorna));
+  fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+  expect(screen.queryByText(TESTO)).toBeNull();
+  expect(aggiorna).not.toHaveBeenCalled();
+});

@@ -246,7 +246,8 @@ const stili = StyleSheet.create({
   // The names go under the logo, and "Accedi" under them, where the row has no room for their
   // words: in a very narrow window or with a large font.
   riga: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 10 },
-  nomi: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
+  // Wide enough for "Benvenuto" whole: on a narrower phone "Accedi" goes to the next row.
+  nomi: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   marchio: { fontFamily: F.semibold, fontSize: 11, color: C.oroChiaro, letterSpacing: 3 },
   saluto: { fontFamily: F.bold, fontSize: 24, color: C.bianco, marginTop: 2 },
   accedi: {
