@@ -106,6 +106,9 @@ describe('a screen fit to show', () => {
     ],
     ['a picture that is no web address', '<img src="javascript:alert(1)">', false],
     ['a link that is no web address', '<a href="intent://x">x</a>', false],
+    ['a link to a page of the app', '<a href="/contenuto/12">x</a>', true],
+    ['a link to another host without its scheme', '<a href="//altro.example/x">x</a>', false],
+    ['a link to another host by a backslash', '<a href="/\\altro.example/x">x</a>', false],
   ])('%s: %s', (_caso, html, atteso) => {
     expect(pronta(con(html))).toBe(atteso);
   });
@@ -114,7 +117,7 @@ describe('a screen fit to show', () => {
 describe("the page's screen and the answer", () => {
   function pagina() {
     document.body.innerHTML =
-      '<div id="anteprima"><div inert><header>Servizi</header>' +
+      '<div id="anteprima"><div><header>Servizi</header>' +
       '<div class="caricamento"><div role="progressbar"></div></div>' +
       '<template data-stampo="foto"><div class="scheda"><img src="⟦foto⟧" alt="⟦foto.titolo⟧" style="opacity: 0">' +
       '<div class="caricamento"><div role="progressbar"></div></div></div></template></div></div>' +
@@ -136,9 +139,7 @@ describe("the page's screen and the answer", () => {
       '',
     ]);
     expect(document.querySelector('template')).toBeNull();
-    expect(document.querySelector('#anteprima > [inert]')?.hasAttribute('data-anteprima')).toBe(
-      true,
-    );
+    expect(document.querySelector('#anteprima > div')?.hasAttribute('data-anteprima')).toBe(true);
   });
 
   test.each([
@@ -161,7 +162,7 @@ describe("the page's screen and the answer", () => {
 
 describe('the end of the page', () => {
   const PAGINA =
-    '<div id="anteprima"><div inert><div class="caricamento"><div role="progressbar"></div></div>' +
+    '<div id="anteprima"><div><div class="caricamento"><div role="progressbar"></div></div>' +
     '<template data-stampo="foto"><img src="⟦foto⟧" alt="⟦foto.titolo⟧"></template></div></div>' +
     '<div id="root"></div>' +
     '<link rel="preload" as="script" href="/_expo/a.js" data-avvio>' +
