@@ -6,6 +6,7 @@ const PAGINA =
   '<!DOCTYPE html><html lang="it"><head><title data-rh="true"></title>' +
   '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>' +
   '<body><div id="root"><div class="css-1"><input aria-label="EMAIL" value=""/>' +
+  '<div role="button" tabindex="0">Accedi</div><a href="/servizi" tabindex="0">Servizi</a>' +
   '<textarea></textarea></div></div><script src="/_expo/x.js" defer></script></body></html>';
 
 describe('a page of the build, as the browser gets it', () => {
@@ -23,9 +24,11 @@ describe('a page of the build, as the browser gets it', () => {
     expect(html).toContain('<title data-rh="true">Velmora</title>');
   });
 
-  test('its screen is a picture: inert, with fields that take no text', () => {
+  test('its screen takes no text, and only its links take a key', () => {
     // It stands over the app's root, which it leaves empty for the app to draw into.
-    expect(html).toContain('<div id="avvio"></div>\n<div id="anteprima"><div inert class="css-1">');
+    expect(html).toContain('<div id="avvio"></div>\n<div id="anteprima"><div class="css-1">');
+    expect(html).toContain('<div role="button" tabindex="-1">Accedi</div>');
+    expect(html).toContain('<a href="/servizi" tabindex="0">Servizi</a>');
     expect(html).toContain('<textarea readonly></textarea></div></div><div id="root"></div>');
     expect(html).toContain('<input readonly aria-label="EMAIL"');
     expect(html).toContain('<textarea readonly>');

@@ -14,7 +14,7 @@ test('a department on Home opens the events of that department, and the pill cle
 }) => {
   void server;
   await page.goto('/');
-  await page.getByRole('button', { name: 'Wellness & Spa', exact: true }).click();
+  await page.getByRole('link', { name: 'Wellness & Spa', exact: true }).click();
 
   await expect(page).toHaveURL(/\/eventi\?reparto=Wellness/);
   await expect(testo(page, PILLOLA)).toBeVisible();
@@ -37,7 +37,7 @@ test('a guest finds a service from the Home search pill and opens its page and a
 }) => {
   void server;
   await page.goto('/');
-  await page.getByRole('button', { name: 'Cerca un servizio' }).click();
+  await page.getByRole('link', { name: 'Cerca un servizio' }).click();
   await expect(page).toHaveURL(/\/servizi$/);
 
   await page.getByRole('button', { name: 'Business', exact: true }).click();
@@ -51,7 +51,7 @@ test('a guest finds a service from the Home search pill and opens its page and a
 
   await page.getByRole('button', { name: 'Tutte', exact: true }).click();
   await campo.fill('MASSAGGIO');
-  await bottone(page, /Massaggio rilassante/).click();
+  await inVista(page, page.getByRole('link', { name: /Massaggio rilassante/ })).click();
   await expect(page).toHaveURL(/\/servizio\/\d+$/);
   await expect(testo(page, 'a cura di Wellness & Spa · Verona')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Scopri i trattamenti' })).toBeVisible();
@@ -59,12 +59,34 @@ test('a guest finds a service from the Home search pill and opens its page and a
   await expect(page).toHaveURL(/\/benvenuto$/);
 
   await page.goto('/eventi');
-  await bottone(page, /Serata jazz sotto le stelle/).click();
+  await inVista(page, page.getByRole('link', { name: /Serata jazz sotto le stelle/ })).click();
   await expect(page).toHaveURL(/\/contenuto\/\d+$/);
   await expect(page.getByRole('button', { name: 'Partecipa / Chiedi info' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Programma della serata' })).toBeVisible();
   await expect(testo(page, '💶 25 €')).toBeVisible();
 });
+
+for (const [indirizzo, titolo] of [
+  ['/servizio/99999', 'Servizio non disponibile'],
+  ['/contenuto/99999', 'Contenuto non disponibile'],
+]) {
+  test(`${indirizzo}, an item that no longer exists, says so under a header of its own and leads to Home`, async ({
+    page,
+    server,
+  }) => {
+    void server;
+    await page.goto(indirizzo);
+    await expect(inVista(page, page.getByRole('heading', { name: titolo }))).toBeVisible();
+    await expect(
+      inVista(page, page.getByRole('heading', { name: 'Non disponibile', exact: true })),
+    ).toBeVisible();
+    await expect(bottone(page, 'Riprova')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('non-disponibile.png') });
+    await bottone(page, 'Torna indietro').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(testo(page, 'Reparti Velmora')).toBeVisible();
+  });
+}
 
 test('an HTML error page instead of the home data shows the invalid-answer message', async ({
   page,

@@ -1,6 +1,6 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './supporto';
+import { accediCome, expect, inVista, test } from './supporto';
 
 const anello = (l: Locator) =>
   l.evaluate((e) => {
@@ -41,4 +41,41 @@ test('with more contrast the ring takes the darker gold', async ({ page, server 
   await expect(ricerca).toBeEditable();
   await ricerca.focus();
   expect(await anello(ricerca)).toMatchObject({ stile: 'solid', colore: 'rgb(134, 104, 10)' });
+});
+
+test.describe('the focus never falls to the page when what held it goes', () => {
+  const dove = (page: Page) =>
+    page.evaluate(() => {
+      const e = document.activeElement;
+      return {
+        vuoto: !e || e === document.body,
+        dietro: !!e?.closest('[aria-hidden="true"], [inert]'),
+      };
+    });
+
+  test('closing the answer of the management by keyboard, then "Esci"', async ({
+    page,
+    request,
+    server,
+  }) => {
+    void server;
+    await accediCome(page, request, 'socio@velmora.test');
+    await page.goto('/profilo');
+    const avviso = page.getByRole('alertdialog');
+    await expect(avviso.first()).toBeVisible();
+    while ((await avviso.count()) > 0) {
+      await avviso
+        .first()
+        .getByRole('button', { name: /^(Chiudi|OK)$/ })
+        .focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => dove(page)).toEqual({ vuoto: false, dietro: false });
+    }
+
+    const esci = inVista(page, page.getByRole('button', { name: 'Esci', exact: true }));
+    await esci.focus();
+    await page.keyboard.press('Enter');
+    await expect(esci).toHaveCount(0);
+    await expect.poll(() => dove(page)).toEqual({ vuoto: false, dietro: false });
+  });
 });

@@ -58,6 +58,13 @@ const PAGINE = [
   { nome: 'registration', indirizzo: '/registrati', pronta: 'COGNOME' },
   // The invitation's QR shrinks with its card.
   { nome: "a member's profile", indirizzo: '/profilo', pronta: 'Le mie richieste', socio: true },
+  // A long kind of report wraps inside its option.
+  {
+    nome: 'the report form',
+    indirizzo: '/segnalazione',
+    pronta: 'Ritardo o appuntamento mancato',
+    socio: true,
+  },
   // A report's number and date wrap above its state badge.
   {
     nome: "a member's reports",

@@ -75,8 +75,7 @@ test.describe("a guest's first paint is the route's own screen, before any scrip
       await expect(page.locator('#avvio')).toBeHidden();
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
       await page.screenshot({ path: test.info().outputPath('prima-pittura.png') });
-      // Only a picture of the screen until the app has drawn it: nothing takes a tap or text.
-      expect(await page.locator('#anteprima > div').getAttribute('inert')).toBe('');
+      // Until the app has drawn it only its links take a tap or a key, and no field takes text.
       for (const campo of await page.locator('#anteprima input').all()) {
         await expect(campo).not.toBeEditable();
       }

@@ -147,6 +147,45 @@ test('after a deploy a tab open on the old build keeps working; the new build is
   await expect(vecchia.getByPlaceholder('Cerca un servizio')).toBeVisible();
 });
 
+test('every open tab is told of a new build, also left in front, and "Aggiorna" takes it in each, whichever went first', async ({
+  context,
+  server,
+}) => {
+  void server;
+  test.setTimeout(120_000);
+  const [prima, seconda] = [await context.newPage(), await context.newPage()];
+  for (const tab of [prima, seconda]) {
+    await tab.clock.install();
+    await tab.goto(`${base}/`);
+    await expect(tab.getByText('Reparti Velmora')).toBeVisible();
+    await controllataDalWorker(tab);
+  }
+  await nuovaBuild(cartella);
+
+  // Nobody touches either tab: the first looks again after a while, and both hear of it.
+  await prima.clock.fastForward('10:00');
+  for (const tab of [prima, seconda])
+    await expect(tab.getByText('È disponibile una nuova versione')).toBeVisible({
+      timeout: 20_000,
+    });
+
+  // At 200 % zoom of a 360 px phone the notice still fits, and its buttons whole.
+  await seconda.setViewportSize({ width: 180, height: 720 });
+  await seconda.screenshot({ path: test.info().outputPath('avviso-stretto.png') });
+  for (const nome of ['Aggiorna', 'Chiudi']) {
+    const riquadro = await seconda.getByRole('button', { name: nome, exact: true }).boundingBox();
+    expect(riquadro!.x).toBeGreaterThanOrEqual(0);
+    expect(riquadro!.x + riquadro!.width).toBeLessThanOrEqual(180);
+  }
+
+  await prima.getByRole('button', { name: 'Aggiorna' }).click();
+  await expect(prima.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+  // The second tab's worker is already the new one: its "Aggiorna" still reloads.
+  await seconda.getByRole('button', { name: 'Aggiorna' }).click();
+  await expect(seconda.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+  await expect(seconda.getByText('Reparti Velmora')).toBeVisible();
+});
+
 test.describe('a tab that no worker controls', () => {
   test.use({ serviceWorkers: 'block' });
 

@@ -56,6 +56,30 @@ test('a screen whose file never comes shows the indicator, then the message; it 
   await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0);
 });
 
+test('a screen whose file stalls: "Riprova" asks the server for it again and the screen opens', async ({
+  page,
+  server,
+}) => {
+  void server;
+  const chieste: string[] = [];
+  // The first request for the file never gets an answer; any later one does.
+  await page.route(/\/_expo\/static\/js\/web\/Profilo-[0-9a-f]+\.js/, (r) => {
+    chieste.push(r.request().url());
+    if (chieste.length > 1) void r.continue();
+  });
+  await page.clock.install();
+  await home(page);
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await expect(inVista(page, page.getByLabel('Caricamento'))).toBeVisible();
+  await expect.poll(() => chieste.length).toBe(1);
+  // The request's usual time-out, 15 s.
+  await page.clock.fastForward(15_000);
+  await inVista(page, page.getByRole('button', { name: 'Riprova' })).click();
+  await expect(inVista(page, page.getByText('Il tuo profilo Velmora'))).toBeVisible();
+  expect(chieste).toHaveLength(2);
+  expect(new Set(chieste).size).toBe(2);
+});
+
 const SCHERMATE = [
   'Servizi',
   'Eventi',

@@ -39,6 +39,21 @@ test('the QR button stays beside the invitation field on a 320 px profile comple
   await qrNelloSchermo(page);
 });
 
+test("Home's greeting keeps its word whole at 320 px", async ({ page, server }) => {
+  void server;
+  await page.goto('/');
+  const saluto = inVista(page, page.getByText('Benvenuto', { exact: true }));
+  await expect(saluto).toBeVisible();
+  const { height } = (await saluto.boundingBox())!;
+  // One line: a "normal" line height is within 1.4 times the font's size.
+  const riga = await saluto.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.4;
+  });
+  expect(height).toBeLessThanOrEqual(riga + 1);
+  expect(await intero(saluto)).toBe(true);
+});
+
 for (const larghezza of [320, 360, 375, 412]) {
   test(`every tab label is shown whole at ${larghezza} px`, async ({ page, server }) => {
     void server;

@@ -48,7 +48,7 @@ test('by keyboard alone a guest goes from Home to the sign-in form, signs in and
   await page.goto('/');
   await expect(page.getByText('In evidenza')).toBeVisible();
 
-  await tabFino(page, page.getByRole('button', { name: 'Accedi', exact: true }));
+  await tabFino(page, page.getByRole('link', { name: 'Accedi', exact: true }));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/benvenuto$/);
 

@@ -265,7 +265,7 @@ export function finePagina(anteprima: string): string {
 export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
   const logo = readFileSync(path.join(RADICE, 'assets', 'splash-icon.png')).toString('base64');
   return {
-    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#${ANTEPRIMA}{position:fixed;inset:0;z-index:999;display:flex}#avvio{position:fixed;inset:0;z-index:1000;display:none;flex-direction:column;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}#avvio p{margin:32px 32px 16px;color:#fff;font:600 15px/1.4 Montserrat_600SemiBold,sans-serif;text-align:center}#avvio button{padding:12px 28px;border:1.5px solid #fff;border-radius:12px;background:none;color:#fff;font:700 15px Montserrat_700Bold,sans-serif;cursor:pointer}</style>`,
+    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#${ANTEPRIMA}{position:fixed;inset:0;z-index:999;display:flex;pointer-events:none}#${ANTEPRIMA} a[href]{pointer-events:auto}#avvio{position:fixed;inset:0;z-index:1000;display:none;flex-direction:column;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}#avvio p{margin:32px 32px 16px;color:#fff;font:600 15px/1.4 Montserrat_600SemiBold,sans-serif;text-align:center}#avvio button{padding:12px 28px;border:1.5px solid #fff;border-radius:12px;background:none;color:#fff;font:700 15px Montserrat_700Bold,sans-serif;cursor:pointer}</style>`,
     corpo: `<div id="avvio" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`,
   };
 }
@@ -407,13 +407,14 @@ export function completaPagina(
       .replace(/<head>/, `<head>${dati.decisione}`)
       .replace('</head>', `${dati.avvio.stile}\n${dati.testa}\n</head>`)
       // The screen stands over the app's root, which the app draws into, until the app's own
-      // screen is loaded (src/platform/anteprima.web.ts). Until then it is only a picture of that
-      // screen: nothing in it takes a tap or a key, and no field takes text that the app would
-      // not have.
+      // screen is loaded (src/platform/anteprima.web.ts). Until then its links are real links to
+      // their routes' pages, which a tap or Enter follows; a tap anywhere else goes through to the
+      // app beneath, no other control takes a key, and no field takes text that the app would
+      // not have. Screen readers read it as they will read the app.
       .replace(
         schermata,
         (_tutto, dentro: string) =>
-          `${dati.avvio.corpo}\n<div id="${ANTEPRIMA}">${dentro.replace(/^<div /, '<div inert ')}</div><div id="root"></div>`,
+          `${dati.avvio.corpo}\n<div id="${ANTEPRIMA}">${dentro.replace(/<(?!a\b)(\w+\b[^>]*?) tabindex="0"/g, '<$1 tabindex="-1"')}</div><div id="root"></div>`,
       )
       .replace(/<(input|textarea)\b/g, '<$1 readonly')
       // The app's code is fetched at once and run when the page says (`avviaApp`).

@@ -4,6 +4,11 @@
 import 'expo';
 
 import { avvia } from './avvio';
+import { TIMEOUT_PREDEFINITO } from './core/api';
+import { riprendiFileFermi } from './platform/codice';
+
+// A screen's file that stalls is given up with a request's usual time-out, and asked for anew.
+riprendiFileFermi(TIMEOUT_PREDEFINITO);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the same bundle, run when the first screen's code is at hand
 avvia(() => require('expo-router/entry'));

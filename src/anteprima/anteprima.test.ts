@@ -14,10 +14,12 @@ function schermataDa<T>(scheda: Scheda<T>): DocumentFragment {
       .map((x) => {
         const [primo, foto, ...altri] = scheda.testi(x);
         const img = foto ? `<img src="${foto}" alt="">` : '<div class="senza-foto"></div>';
-        return `<div class="riga">${img}<div>${primo}</div>${altri
-          .filter((a) => a !== undefined)
+        // A mold's text that is an app's path is where the row leads: its link's address.
+        const link = altri.find((a) => a?.startsWith('/'));
+        const testi = altri.filter((a) => a !== undefined && a !== link);
+        return `<a class="riga"${link ? ` href="${link}"` : ''}>${img}<div>${primo}</div>${testi
           .map((a) => `<span>${a}</span>`)
-          .join('')}</div>`;
+          .join('')}</a>`;
       })
       .join('') +
     '</div>';
@@ -26,6 +28,7 @@ function schermataDa<T>(scheda: Scheda<T>): DocumentFragment {
 
 const righe = (f: DocumentFragment) =>
   Array.from(f.querySelectorAll('.riga'), (r) => ({
+    link: r.getAttribute('href'),
     foto: r.querySelector('img')?.getAttribute('src') ?? null,
     testi: Array.from(r.querySelectorAll('div, span'), (e) => e.textContent).filter(Boolean),
   }));
@@ -45,8 +48,12 @@ describe('a list drawn from its molds', () => {
     ]);
     expect(fatto).toBe(true);
     expect(righe(f)).toEqual([
-      { foto: 'https://x.test/spa.png', testi: ['Spa', 'Fino al 25/01/2027'] },
-      { foto: null, testi: ['Jazz', 'Eventi'] },
+      {
+        link: '/contenuto/1',
+        foto: 'https://x.test/spa.png',
+        testi: ['Spa', 'Fino al 25/01/2027'],
+      },
+      { link: '/contenuto/2', foto: null, testi: ['Jazz', 'Eventi'] },
     ]);
     expect(f.querySelector('h2')?.textContent).toBe('Titolo fisso');
     expect(pronta(f)).toBe(true);
@@ -99,6 +106,9 @@ describe('a screen fit to show', () => {
     ],
     ['a picture that is no web address', '<img src="javascript:alert(1)">', false],
     ['a link that is no web address', '<a href="intent://x">x</a>', false],
+    ['a link to a page of the app', '<a href="/contenuto/12">x</a>', true],
+    ['a link to another host without its scheme', '<a href="//altro.example/x">x</a>', false],
+    ['a link to another host by a backslash', '<a href="/\\altro.example/x">x</a>', false],
   ])('%s: %s', (_caso, html, atteso) => {
     expect(pronta(con(html))).toBe(atteso);
   });
@@ -107,7 +117,7 @@ describe('a screen fit to show', () => {
 describe("the page's screen and the answer", () => {
   function pagina() {
     document.body.innerHTML =
-      '<div id="anteprima"><div inert><header>Servizi</header>' +
+      '<div id="anteprima"><div><header>Servizi</header>' +
       '<div class="caricamento"><div role="progressbar"></div></div>' +
       '<template data-stampo="foto"><div class="scheda"><img src="⟦foto⟧" alt="⟦foto.titolo⟧" style="opacity: 0">' +
       '<div class="caricamento"><div role="progressbar"></div></div></div></template></div></div>' +
@@ -129,9 +139,7 @@ describe("the page's screen and the answer", () => {
       '',
     ]);
     expect(document.querySelector('template')).toBeNull();
-    expect(document.querySelector('#anteprima > [inert]')?.hasAttribute('data-anteprima')).toBe(
-      true,
-    );
+    expect(document.querySelector('#anteprima > div')?.hasAttribute('data-anteprima')).toBe(true);
   });
 
   test.each([
@@ -154,7 +162,7 @@ describe("the page's screen and the answer", () => {
 
 describe('the end of the page', () => {
   const PAGINA =
-    '<div id="anteprima"><div inert><div class="caricamento"><div role="progressbar"></div></div>' +
+    '<div id="anteprima"><div><div class="caricamento"><div role="progressbar"></div></div>' +
     '<template data-stampo="foto"><img src="⟦foto⟧" alt="⟦foto.titolo⟧"></template></div></div>' +
     '<div id="root"></div>' +
     '<link rel="preload" as="script" href="/_expo/a.js" data-avvio>' +

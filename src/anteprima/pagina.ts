@@ -70,7 +70,7 @@ const RIEMPITORI: Record<NomeStampo, Riempitore> = { home, servizi, foto };
  * the molds.
  */
 export function anteprima(corpo: unknown, nome: string): HTMLImageElement[] | undefined {
-  const schermata = document.querySelector(`#${ANTEPRIMA} > [inert]`);
+  const schermata = document.querySelector(`#${ANTEPRIMA} > div`);
   if (!Object.hasOwn(RIEMPITORI, nome)) return;
   const riempitore = RIEMPITORI[nome as NomeStampo];
   // The screen on top is drawn last: a page over the tabs carries Home's molds too.

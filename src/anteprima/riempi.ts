@@ -103,7 +103,8 @@ export function riempiElenco<T>(radice: Node, scheda: Scheda<T>, elementi: T[]):
 
 /**
  * True when the screen drawn from the molds is fit to show: no placeholder is left in its texts
- * or attributes, and every picture and link it carries is a web address.
+ * or attributes, every picture is a web address and every link a web address or a page of the
+ * app's own (a path).
  */
 export function pronta(radice: Node): boolean {
   if ((radice.textContent ?? '').includes(APERTA)) return false;
@@ -111,7 +112,8 @@ export function pronta(radice: Node): boolean {
   for (let n = giro.nextNode(); n; n = giro.nextNode()) {
     for (const a of Array.from((n as Element).attributes)) {
       if (a.value.includes(APERTA)) return false;
-      if ((a.name === 'src' || a.name === 'href') && !/^https?:\/\//i.test(a.value)) return false;
+      if (a.name === 'src' && !/^https?:\/\//i.test(a.value)) return false;
+      if (a.name === 'href' && !/^(https?:\/\/|\/(?![/\\]))/i.test(a.value)) return false;
     }
   }
   return true;

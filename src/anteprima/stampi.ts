@@ -10,7 +10,7 @@ import { dataIt } from '@/core/date';
 import { linkWeb } from '@/core/linkWeb';
 import { vuoto } from '@/core/spazi';
 import type { Banner, Contenuto, Reparto, Servizio } from '@/core/tipi';
-import { iniziali } from '@/features/catalogo/regoleHome';
+import { indirizzoReparto, iniziali } from '@/features/catalogo/regoleHome';
 
 /**
  * How the records of one list are drawn from molds. A record takes the mold of its variant, and
@@ -64,7 +64,7 @@ export const REPARTI: Scheda<Reparto> = {
     { id: -2, nome: segno('reparti.1') },
   ],
   variante: (r) => (r.logo ? 0 : 1),
-  testi: (r) => (r.logo ? [r.nome, r.logo] : [r.nome, iniziali(r.nome)]),
+  testi: (r) => [r.nome, r.logo ? r.logo : iniziali(r.nome), indirizzoReparto(r.nome)],
 };
 
 export const CONTENUTI: Scheda<Contenuto> = {
@@ -80,6 +80,7 @@ export const CONTENUTI: Scheda<Contenuto> = {
     c.immagine,
     c.reparto || undefined,
     c.fine ? `Fino al ${dataIt(c.fine)}` : undefined,
+    `/contenuto/${c.id}`,
   ],
 };
 
@@ -111,7 +112,7 @@ export const SERVIZI: Scheda<Servizio> = {
     { id: -2, titolo: segno('servizi.1'), descrizione: segno('servizi.1.descrizione') },
   ],
   variante: fotoIn,
-  testi: (s) => [s.titolo, s.immagine, s.descrizione || undefined],
+  testi: (s) => [s.titolo, s.immagine, s.descrizione || undefined, `/servizio/${s.id}`],
 };
 
 /** The services the Services list draws at first, and so the page too. */

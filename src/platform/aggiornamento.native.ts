@@ -2,3 +2,6 @@
 export function seguiAggiornamenti(_pronto: (aggiorna: () => void) => void): () => void {
   return () => undefined;
 }
+
+/** Nothing to look for on the phone. */
+export function cercaAggiornamenti(): void {}

@@ -21,6 +21,7 @@ export function mostraAnelloFocus(): void {
     `@media (prefers-contrast: more) { :focus-visible { outline-color: ${PALETTE_CONTRASTO.oro}; } }`;
   document.head.appendChild(foglio);
   seguiLeNavigazioni();
+  seguiLePerdite();
 }
 
 const NASCOSTO = '[aria-hidden="true"], [inert]';
@@ -88,6 +89,57 @@ function seguiLeNavigazioni(): void {
     };
   }
   window.addEventListener('popstate', dopoIlCambio);
+}
+
+/** The focus goes to `e`, which a heading takes only once it may (tabindex -1). */
+function metti(e: HTMLElement): void {
+  if (!e.hasAttribute('tabindex')) e.setAttribute('tabindex', '-1');
+  e.focus({ preventScroll: true });
+}
+
+/**
+ * A dialog that closes, or a control that goes with what it did (such as "Esci"), leaves the
+ * focus on the page's body, and the next Tab would start from the top. After a person's key or
+ * tap the focus that falls so goes back to the control that opened the dialog, when it is still
+ * there, or else to the screen's heading. A click on an empty spot, which also leaves the focus on
+ * the body, leaves it there.
+ */
+function seguiLePerdite(): void {
+  // The last control outside a dialog that had the focus, and whether the focus then went into one.
+  let ultimo: HTMLElement | null = null;
+  let nelDialogo = false;
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      const t = e.target;
+      if (!(t instanceof HTMLElement) || t === document.body) return;
+      nelDialogo = !!t.closest('[aria-modal="true"]');
+      if (!nelDialogo) ultimo = t;
+    },
+    true,
+  );
+  let attesa: ReturnType<typeof setTimeout> | undefined;
+  const dopoUnGesto = () => {
+    clearTimeout(attesa);
+    let prove = 0;
+    const prova = () => {
+      if (focusPerso()) {
+        const riprendi = ultimo && ultimo.isConnected && inVista(ultimo) ? ultimo : null;
+        if (nelDialogo || !riprendi) {
+          const dove = (nelDialogo && riprendi) || primaIntestazione();
+          if (dove) {
+            nelDialogo = false;
+            metti(dove);
+            return;
+          }
+        }
+      }
+      if (++prove < 40) attesa = setTimeout(prova, 50);
+    };
+    attesa = setTimeout(prova, 50);
+  };
+  window.addEventListener('keyup', dopoUnGesto, true);
+  window.addEventListener('click', dopoUnGesto, true);
 }
 
 /** A dialog that opens takes the keyboard's focus on the control given, so that Escape and Tab act in it. */

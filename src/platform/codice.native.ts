@@ -10,3 +10,6 @@ export async function codiceSostituito(_errore: unknown): Promise<boolean> {
 
 /** Nothing to load again on the phone: the code is in the app. */
 export function ricaricaApp(): void {}
+
+/** The phone's code is in the app: no file to ask for again. */
+export function riprendiFileFermi(_limiteMs: number): void {}

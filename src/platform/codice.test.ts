@@ -1,6 +1,6 @@
 import { installaFetch } from '@/test-utils/fetchFinto';
 
-import { codiceSostituito } from './codice.web';
+import { codiceSostituito, riprendiFileFermi } from './codice.web';
 
 const PAGINA = 'http://127.0.0.1:8081';
 const FILE = `${PAGINA}/_expo/static/js/web/Servizi-3f2a.js`;
@@ -54,5 +54,60 @@ describe('a failed file counts as replaced only when the server says it no longe
     const { richieste } = installaFetch(() => ({ status: 404, testo: '' }));
     await expect(codiceSostituito(errore)).resolves.toBe(false);
     expect(richieste).toEqual([]);
+  });
+});
+
+describe("a screen's file that stalls is asked for anew once the limit has passed", () => {
+  const LIMITE = 15_000;
+  const FILE_PERCORSO = '/_expo/static/js/web/Profilo-9c1d.js';
+  const globale = globalThis as unknown as { __loadBundleAsync?: (p: string) => Promise<void> };
+  let chiesti: { indirizzo: string; risolvi: () => void; rifiuta: (e: Error) => void }[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    chiesti = [];
+    // Expo's loader: one script element per address it is given, kept until it settles.
+    globale.__loadBundleAsync = (indirizzo) =>
+      new Promise<void>((risolvi, rifiuta) => chiesti.push({ indirizzo, risolvi, rifiuta }));
+    riprendiFileFermi(LIMITE);
+  });
+  afterEach(() => {
+    delete globale.__loadBundleAsync;
+    jest.useRealTimers();
+  });
+  const carica = () => globale.__loadBundleAsync!(FILE_PERCORSO);
+  const indirizzi = () => chiesti.map((c) => c.indirizzo);
+
+  test('within the limit the load on its way is shared; after it a new request leaves', async () => {
+    const prima = carica();
+    jest.advanceTimersByTime(LIMITE - 1);
+    expect(carica()).toBe(prima);
+    expect(indirizzi()).toEqual([FILE_PERCORSO]);
+
+    jest.advanceTimersByTime(1);
+    const seconda = carica();
+    jest.advanceTimersByTime(LIMITE);
+    void carica();
+    expect(indirizzi()).toEqual([
+      FILE_PERCORSO,
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/Profilo-9c1d\.js\?ripresa=\d+$/),
+      expect.stringMatching(/\?ripresa=\d+$/),
+    ]);
+    expect(new Set(indirizzi()).size).toBe(3);
+
+    // The second request brings the file: from then on it is not asked for again.
+    chiesti[1].risolvi();
+    await expect(seconda).resolves.toBeUndefined();
+    jest.advanceTimersByTime(LIMITE);
+    await carica();
+    expect(chiesti).toHaveLength(3);
+  });
+
+  test("a failed load is forgotten: the next one asks for the file's own address", async () => {
+    const prima = carica();
+    chiesti[0].rifiuta(new Error('Loading module failed'));
+    await expect(prima).rejects.toThrow('Loading module failed');
+    void carica();
+    expect(indirizzi()).toEqual([FILE_PERCORSO, FILE_PERCORSO]);
   });
 });

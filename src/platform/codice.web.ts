@@ -23,6 +23,58 @@ export function caricaQuandoInattivo(caricamenti: (() => Promise<unknown>)[]): (
   return () => annulla();
 }
 
+type Caricatore = (percorso: string) => Promise<void>;
+type Caricamento = { promessa: Promise<void>; dal: number; arrivato: boolean };
+
+/**
+ * Puts a watch on Expo's loader of code files (`__loadBundleAsync`), which keeps a load on its way
+ * for as long as it takes: a file that stalls would never be asked for again. A load older than
+ * `limiteMs` that is asked for again is given up, and the file is asked for anew, under an address
+ * of its own while the stalled request is still open, so that the browser cannot hand that one
+ * back. The stalled one may still come: the code is the same, and defining it twice changes
+ * nothing. A failed load is forgotten by Expo's loader, so the next one uses the file's own address,
+ * which the service worker's copy of the build can answer.
+ */
+export function riprendiFileFermi(limiteMs: number): void {
+  const globale = globalThis as unknown as Record<string, unknown> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const nome = `${globale.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const originale = globale[nome] as (Caricatore & { sorvegliato?: true }) | undefined;
+  if (typeof originale !== 'function' || originale.sorvegliato) return;
+  const ultimi = new Map<string, Caricamento>();
+  const aperti = new Map<string, number>();
+  let riprese = 0;
+
+  const carica: Caricatore = (percorso) => {
+    const ultimo = ultimi.get(percorso);
+    if (ultimo && (ultimo.arrivato || Date.now() - ultimo.dal < limiteMs)) return ultimo.promessa;
+    const inViaggio = aperti.get(percorso) ?? 0;
+    const indirizzo =
+      inViaggio === 0
+        ? percorso
+        : `${percorso}${percorso.includes('?') ? '&' : '?'}ripresa=${++riprese}`;
+    aperti.set(percorso, inViaggio + 1);
+    const questo: Caricamento = { promessa: Promise.resolve(), dal: Date.now(), arrivato: false };
+    const chiudi = () => aperti.set(percorso, (aperti.get(percorso) ?? 1) - 1);
+    questo.promessa = originale(indirizzo).then(
+      () => {
+        chiudi();
+        questo.arrivato = true;
+        ultimi.set(percorso, questo);
+      },
+      (errore: unknown) => {
+        chiudi();
+        if (ultimi.get(percorso) === questo) ultimi.delete(percorso);
+        throw errore;
+      },
+    );
+    ultimi.set(percorso, questo);
+    return questo.promessa;
+  };
+  globale[nome] = Object.assign(carica, { sorvegliato: true as const });
+}
+
 // The script loader's error names the file: `request` holds the script's address, and the message
 // reads "Loading module <address> failed." (expo/src/async-require/fetchThenEval.web.ts).
 function indirizzoDelFile(errore: unknown): URL | null {

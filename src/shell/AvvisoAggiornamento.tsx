@@ -1,10 +1,15 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { seguiAggiornamenti } from '@/platform/aggiornamento';
+import { cercaAggiornamenti, seguiAggiornamenti } from '@/platform/aggiornamento';
+import { ComandoBottone } from '@/ui/comandi';
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
+
+import { ricaricaSeConfermato } from './ricarica';
 
 // Above the tab bar, so that neither covers the other.
 const SOPRA_LA_BARRA = 72;
@@ -16,11 +21,16 @@ const SOPRA_LA_BARRA = 72;
 export function AvvisoAggiornamento() {
   const [aggiorna, setAggiorna] = useState<(() => void) | null>(null);
   const [inCorso, setInCorso] = useState(false);
+  const [chiuso, setChiuso] = useState(false);
   const { bottom } = useSafeAreaInsets();
 
-  useEffect(() => seguiAggiornamenti((prendi) => setAggiorna(() => prendi)), []);
+  const percorso = usePathname();
 
-  if (!aggiorna) return null;
+  useEffect(() => seguiAggiornamenti((prendi) => setAggiorna(() => prendi)), []);
+  // A tab left in front is told too: each move to another screen looks for a new version.
+  useEffect(() => cercaAggiornamenti(), [percorso]);
+
+  if (!aggiorna || chiuso) return null;
   return (
     <View
       style={[stili.avviso, { bottom: bottom + SOPRA_LA_BARRA }]}
@@ -34,10 +44,19 @@ export function AvvisoAggiornamento() {
         carica={inCorso}
         onPress={() => {
           setInCorso(true);
-          aggiorna();
+          ricaricaSeConfermato(aggiorna, () => setInCorso(false));
         }}
         style={stili.bottone}
       />
+      {/* It may cover the end of a form: "Chiudi" puts it away until the next start. */}
+      <ComandoBottone
+        accessibilityLabel="Chiudi"
+        onPress={() => setChiuso(true)}
+        hitSlop={8}
+        style={({ pressed }) => [stili.chiudi, pressed && stili.premuto]}
+      >
+        <Ionicons name="close" size={20} color={C.bianco} />
+      </ComandoBottone>
     </View>
   );
 }
@@ -48,6 +67,7 @@ const stili = StyleSheet.create({
     left: 12,
     right: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 10,
@@ -61,6 +81,22 @@ const stili = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  testo: { flex: 1, fontFamily: F.semibold, fontSize: 14, color: C.bianco },
-  bottone: { minHeight: 42, paddingHorizontal: 16 },
+  // On a narrow or zoomed screen the text takes its own row and the buttons go under it.
+  testo: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    fontFamily: F.semibold,
+    fontSize: 14,
+    color: C.bianco,
+  },
+  bottone: { minHeight: 42, paddingHorizontal: 16, flexGrow: 1 },
+  chiudi: {
+    width: 42,
+    height: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 21,
+  },
+  premuto: { opacity: 0.7 },
 });

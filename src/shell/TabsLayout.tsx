@@ -67,6 +67,7 @@ function BarraSchede({ state, descriptors, navigation, insets }: PropsBarra) {
           <ComandoScheda
             key={rotta.key}
             scelta={scelta}
+            href={rotta.name === 'index' ? '/' : `/${rotta.name}`}
             accessibilityLabel={titolo}
             onPress={premi}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: rotta.key })}

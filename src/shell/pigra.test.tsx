@@ -80,6 +80,23 @@ test('a file that turns up after the time-out still opens the screen', async () 
   expect(screen.getByText('Catalogo')).toBeTruthy();
 });
 
+test('a load given up that turns up after "Riprova" opens the screen, while the new one is on its way', async () => {
+  const prima = inAttesa<typeof Servizi>();
+  const seconda = inAttesa<typeof Servizi>();
+  const carica = jest
+    .fn<Promise<typeof Servizi>, []>()
+    .mockReturnValueOnce(prima.promessa)
+    .mockReturnValueOnce(seconda.promessa);
+  const Schermata = schermataPigra('Prova', carica);
+  render(<Schermata />);
+  act(() => jest.advanceTimersByTime(TIMEOUT_PREDEFINITO));
+  fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+  expect(carica).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('Caricamento')).toBeTruthy();
+  await act(async () => prima.risolvi(Servizi));
+  expect(screen.getByText('Catalogo')).toBeTruthy();
+});
+
 test('asked for ahead, the screen draws at once, and its code is asked for once', async () => {
   const carica = jest.fn(async () => Servizi);
   const Schermata = schermataPigra('Prova', carica);

@@ -8,6 +8,8 @@ import { paginaInScrittura } from '@/platform/pagina';
 import { Bottone, Caricamento, ErroreCaricamento } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
+import { ricaricaSeConfermato } from './ricarica';
+
 // How to ask for each deferred screen's code, by name, in the order the screens were defined.
 const precarichi = new Map<string, () => Promise<unknown>>();
 
@@ -36,6 +38,8 @@ export function schermataPigra<P extends object>(
 ): SchermataPigra<P> {
   let pronta: ComponentType<P> | null = null;
   let inCorso: Promise<ComponentType<P>> | null = null;
+  // The screens drawn while the code is on its way: any attempt that brings it opens them all.
+  const inAttesa = new Set<(schermata: ComponentType<P>) => void>();
 
   const dimentica = (carico: Promise<unknown>) => {
     if (inCorso === carico) inCorso = null;
@@ -45,6 +49,7 @@ export function schermataPigra<P extends object>(
     const carico: Promise<ComponentType<P>> = carica().then(
       (schermata) => {
         pronta = schermata;
+        for (const avvisa of inAttesa) avvisa(schermata);
         return schermata;
       },
       (errore: unknown) => {
@@ -66,23 +71,24 @@ export function schermataPigra<P extends object>(
       let attiva = true;
       const carico = richiedi();
       const scadenza = setTimeout(() => {
-        // The next attempt asks again; this one may still come and open the screen.
+        // The next attempt asks again; this one, or any earlier one, may still come and open the
+        // screen.
         dimentica(carico);
         if (attiva) setFallita('rete');
       }, TIMEOUT_PREDEFINITO);
-      carico.then(
-        (schermata) => {
-          clearTimeout(scadenza);
-          if (attiva) setArrivata(() => schermata);
-        },
-        async (errore: unknown) => {
-          clearTimeout(scadenza);
-          const sostituita = await codiceSostituito(errore);
-          if (attiva) setFallita(sostituita ? 'sostituita' : 'rete');
-        },
-      );
+      const arrivata = (schermata: ComponentType<P>) => {
+        clearTimeout(scadenza);
+        if (attiva) setArrivata(() => schermata);
+      };
+      inAttesa.add(arrivata);
+      carico.catch(async (errore: unknown) => {
+        clearTimeout(scadenza);
+        const sostituita = await codiceSostituito(errore);
+        if (attiva && !pronta) setFallita(sostituita ? 'sostituita' : 'rete');
+      });
       return () => {
         attiva = false;
+        inAttesa.delete(arrivata);
         clearTimeout(scadenza);
       };
     }, [tentativo]);
@@ -129,7 +135,12 @@ function NuovaVersione() {
   return (
     <View style={stili.pagina} role="status">
       <Text style={stili.testo}>È disponibile una nuova versione</Text>
-      <Bottone testo="Aggiorna" variante="oro" onPress={ricaricaApp} style={stili.bottone} />
+      <Bottone
+        testo="Aggiorna"
+        variante="oro"
+        onPress={() => ricaricaSeConfermato(ricaricaApp)}
+        style={stili.bottone}
+      />
     </View>
   );
 }

@@ -80,16 +80,21 @@ export function ComandoBottone(props: PropsComandoBottone) {
   return <Pressable {...props} accessibilityRole="button" />;
 }
 
-export type PropsComandoScheda = PropsComune & { onPress: () => void; scelta: boolean };
+export type PropsComandoScheda = PropsComune & {
+  onPress: () => void;
+  scelta: boolean;
+  /** The tab's page: on the web the tab is a real link to it, as the browser's own anchor. */
+  href?: string;
+};
 
 /** One tab of a tab list: Enter and Space go to it; it says whether it is the one shown. */
-export function ComandoScheda({ onPress, scelta, ...resto }: PropsComandoScheda) {
+export function ComandoScheda({ onPress, scelta, href, ...resto }: PropsComandoScheda) {
   return (
     <Pressable
       {...resto}
       role="tab"
       aria-selected={scelta}
-      onPress={onPress}
+      {...(href ? propsLink(onPress, href) : { onPress })}
       {...tasti({ spazio: onPress })}
     />
   );

@@ -252,9 +252,11 @@ const stili = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    // A long option wraps inside the row rather than pushing past the screen's side.
+    maxWidth: '100%',
   },
   opzioneScelta: { backgroundColor: C.navy, borderColor: C.navy },
-  opzioneTesto: { fontFamily: F.semibold, fontSize: 13, color: C.navy },
+  opzioneTesto: { fontFamily: F.semibold, fontSize: 13, color: C.navy, textAlign: 'center' },
   opzioneTestoScelto: { color: C.bianco },
   vuoto: { fontFamily: F.regular, textAlign: 'center', padding: 30 },
 });

@@ -1,11 +1,10 @@
-import { router } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dataIt } from '@/core/api';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
-import { ComandoBottone } from './comandi';
+import { ComandoLink } from './comandi';
 import { ImmagineRemota } from './immagine';
 import { usePalette } from './palette';
 import { C, F } from './tema';
@@ -24,8 +23,8 @@ export const SchedaContenuto = memo(function SchedaContenuto({
   const evento = c.tipo === 'evento';
   const P = usePalette();
   return (
-    <ComandoBottone
-      onPress={() => router.push(`/contenuto/${c.id}`)}
+    <ComandoLink
+      href={`/contenuto/${c.id}`}
       style={({ pressed }) => [
         stili.scheda,
         larga ? stili.larga : stili.stretta,
@@ -66,7 +65,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
           <Text style={[stili.fine, { color: P.grigio }]}>{`Fino al ${dataIt(c.fine)}`}</Text>
         ) : null}
       </View>
-    </ComandoBottone>
+    </ComandoLink>
   );
 });
 
@@ -74,8 +73,8 @@ export const SchedaContenuto = memo(function SchedaContenuto({
 export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizio }) {
   const P = usePalette();
   return (
-    <ComandoBottone
-      onPress={() => router.push(`/servizio/${sv.id}`)}
+    <ComandoLink
+      href={`/servizio/${sv.id}`}
       style={({ pressed }) => [stili.riga, pressed && stili.premuta]}
     >
       {sv.immagine ? (
@@ -99,7 +98,7 @@ export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizi
           </Text>
         ) : null}
       </View>
-    </ComandoBottone>
+    </ComandoLink>
   );
 });
 

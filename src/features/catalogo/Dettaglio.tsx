@@ -3,12 +3,14 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FOTO } from '@/anteprima/stampi';
+import { ApiError } from '@/core/api';
 import { useCaricamento } from '@/core/caricamento';
 import { linkWeb } from '@/core/link';
 import { leggiContenuto, leggiServizio } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Contenuto, Servizio } from '@/core/tipi';
 import { apriBrowser } from '@/platform/browser';
+import { indietroOppureHome } from '@/shell/indietro';
 import { useParametri } from '@/shell/parametri';
 import { useFondo } from '@/ui/fondo';
 import { ImmagineRemota } from '@/ui/immagine';
@@ -19,14 +21,26 @@ import { C, F } from '@/ui/tema';
 
 import { eLinkImmagine, righeInfo } from './regole';
 
+/** The header of an item that the server no longer has. */
+const NON_DISPONIBILE = 'Non disponibile';
+
+/** The item, or null when the server does not have it (any more): no new attempt can bring it. */
+function seEsiste<T>(lettura: Promise<T>): Promise<T | null> {
+  return lettura.catch((e: unknown) => {
+    if (e instanceof ApiError && e.status === 404) return null;
+    throw e;
+  });
+}
+
 /** Loads the item of the route's `id` and names the header after it once it has arrived. */
-function useElemento<T>(leggi: (id: string) => Promise<T>, titolo: (elemento: T) => string) {
+function useElemento<T>(leggi: (id: string) => Promise<T | null>, titolo: (elemento: T) => string) {
   const { id } = useParametri('id');
   const navigazione = useNavigation();
   // Keyed by the id: an answer for an id that the page has since left never shows under the new one.
   const { dati: elemento, errore, riprova } = useCaricamento(() => leggi(id), { chiave: id });
 
-  const intestazione = elemento === undefined ? '' : titolo(elemento);
+  const intestazione =
+    elemento === undefined ? '' : elemento === null ? NON_DISPONIBILE : titolo(elemento);
   useEffect(() => {
     navigazione.setOptions({ title: intestazione });
   }, [navigazione, intestazione]);
@@ -49,6 +63,7 @@ function Pagina({
   errore,
   riprova,
   pronto,
+  assente,
   children,
 }: {
   immagine?: string;
@@ -57,9 +72,25 @@ function Pagina({
   errore: string;
   riprova: () => void;
   pronto: boolean;
+  /** What the page says when the server does not have the item. */
+  assente?: { titolo: string; testo: string };
   children: ReactNode;
 }) {
   const fondo = useFondo(32);
+  if (assente) {
+    return (
+      <View style={stili.colonna}>
+        <Titolo>{assente.titolo}</Titolo>
+        <Text style={stili.descrizione}>{assente.testo}</Text>
+        <Bottone
+          testo="Torna indietro"
+          variante="oro"
+          onPress={indietroOppureHome}
+          style={stili.bottone}
+        />
+      </View>
+    );
+  }
   if (errore) {
     return <ErroreCaricamento testo={errore} onRiprova={riprova} style={stili.colonna} />;
   }
@@ -96,7 +127,7 @@ function Pagina({
 
 const apri = (link: string) => apriBrowser(link).catch(() => undefined);
 
-const leggiC = (id: string) => leggiContenuto(id).then((r) => r.contenuto);
+const leggiC = (id: string) => seEsiste(leggiContenuto(id).then((r) => r.contenuto));
 const titoloC = (c: Contenuto) => (c.tipo === 'evento' ? 'Evento' : 'Promo');
 
 export function DettaglioContenuto() {
@@ -112,6 +143,14 @@ export function DettaglioContenuto() {
       errore={errore}
       riprova={riprova}
       pronto={c !== undefined}
+      assente={
+        c === null
+          ? {
+              titolo: 'Contenuto non disponibile',
+              testo: "Questo evento o promo non e' piu' disponibile.",
+            }
+          : undefined
+      }
     >
       {c ? (
         <>
@@ -149,7 +188,7 @@ export function DettaglioContenuto() {
   );
 }
 
-const leggiS = (id: string) => leggiServizio(id).then((r) => r.servizio);
+const leggiS = (id: string) => seEsiste(leggiServizio(id).then((r) => r.servizio));
 const titoloS = () => 'Servizio';
 
 export function DettaglioServizio() {
@@ -164,6 +203,14 @@ export function DettaglioServizio() {
       errore={errore}
       riprova={riprova}
       pronto={s !== undefined}
+      assente={
+        s === null
+          ? {
+              titolo: 'Servizio non disponibile',
+              testo: "Questo servizio non e' piu' disponibile.",
+            }
+          : undefined
+      }
     >
       {s ? (
         <>

@@ -10,7 +10,7 @@ import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
 import type { Banner, Reparto } from '@/core/tipi';
-import { ComandoBottone, ComandoLink } from '@/ui/comandi';
+import { ComandoLink } from '@/ui/comandi';
 import { Icona } from '@/ui/icona';
 import { ImmagineRemota } from '@/ui/immagine';
 import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/kit';
@@ -22,7 +22,7 @@ import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
-import { iniziali, misuraBanner, nomeBanner } from './regole';
+import { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from './regole';
 
 export function Home() {
   const { utente } = useAuth();
@@ -86,22 +86,22 @@ export function Home() {
             <Text style={stili.saluto}>{saluto(utente?.nome)}</Text>
           </View>
           {utente ? null : (
-            <ComandoBottone
-              onPress={() => router.push('/benvenuto')}
+            <ComandoLink
+              href="/benvenuto"
               style={({ pressed }) => [stili.accedi, pressed && stili.premuto]}
             >
               <Text style={stili.accediTesto}>Accedi</Text>
-            </ComandoBottone>
+            </ComandoLink>
           )}
         </View>
         <Text style={stili.claim}>{CLAIM}</Text>
-        <ComandoBottone
-          onPress={() => router.push('/servizi')}
+        <ComandoLink
+          href="/servizi"
           style={({ pressed }) => [stili.cerca, pressed && stili.premuto]}
         >
           <Icona name="search" size={18} color={C.grigio} />
           <Text style={[stili.cercaTesto, { color: P.grigio }]}>Cerca un servizio</Text>
-        </ComandoBottone>
+        </ComandoLink>
       </View>
 
       {!home && !errore ? (
@@ -168,8 +168,8 @@ function CorpoHome({
 
 function VoceReparto({ reparto }: { reparto: Reparto }) {
   return (
-    <ComandoBottone
-      onPress={() => router.push({ pathname: '/eventi', params: { reparto: reparto.nome } })}
+    <ComandoLink
+      href={indirizzoReparto(reparto.nome)}
       style={({ pressed }) => [stili.reparto, pressed && stili.premuto]}
     >
       {reparto.logo ? (
@@ -190,7 +190,7 @@ function VoceReparto({ reparto }: { reparto: Reparto }) {
       <Text style={stili.nomeReparto} numberOfLines={2}>
         {reparto.nome}
       </Text>
-    </ComandoBottone>
+    </ComandoLink>
   );
 }
 
@@ -247,7 +247,8 @@ const stili = StyleSheet.create({
   // The names go under the logo, and "Accedi" under them, where the row has no room for their
   // words: in a very narrow window or with a large font.
   riga: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 10 },
-  nomi: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
+  // Wide enough for "Benvenuto" whole: on a narrower phone "Accedi" goes to the next row.
+  nomi: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   marchio: { fontFamily: F.semibold, fontSize: 11, color: C.oroChiaro, letterSpacing: 3 },
   saluto: { fontFamily: F.bold, fontSize: 24, color: C.bianco, marginTop: 2 },
   accedi: {

@@ -135,7 +135,7 @@ describe('Home', () => {
     avvia('/');
     expect(await screen.findByText('Reparti Velmora')).toBeTruthy();
     expect(screen.getByText('Benvenuto')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Accedi' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Accedi' })).toBeTruthy();
     expect(screen.getByText('RI')).toBeTruthy();
     expect(screen.queryByText('WE')).toBeNull();
     expect(screen.getByText('EVENTO')).toBeTruthy();
@@ -147,7 +147,7 @@ describe('Home', () => {
   test('a member is greeted by first name and has no sign-in button', async () => {
     avvia('/', {}, MARIO);
     expect(await screen.findByText('Ciao Mario')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Accedi' })).toBeNull();
   });
 
   test('signing in changes the greeting without loading Home again', async () => {
@@ -156,7 +156,7 @@ describe('Home', () => {
     tocca('Accedi');
     await toccaAppena('Entra come Mario');
     expect(await screen.findByText('Ciao Mario')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Accedi' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Accedi' })).toBeNull();
     expect(rete.percorsi().filter((p) => p === 'GET /home')).toHaveLength(1);
   });
 
@@ -413,10 +413,32 @@ describe('detail pages', () => {
   });
 
   test('a failed load shows the message under an empty header', async () => {
-    avvia('/contenuto/99');
-    expect(await screen.findByText('Non trovato')).toBeTruthy();
+    avvia('/contenuto/99', { '/contenuti/99': ko(500, 'Errore interno del server.') });
+    expect(await screen.findByText('Errore interno del server.')).toBeTruthy();
     expect(intestazione()).toBe('');
   });
+
+  test.each([
+    [
+      '/contenuto/99999',
+      'Contenuto non disponibile',
+      "Questo evento o promo non e' piu' disponibile.",
+    ],
+    ['/servizio/99999', 'Servizio non disponibile', "Questo servizio non e' piu' disponibile."],
+  ])(
+    '%s, which the server does not have, says so and leads back, with no retry',
+    async (url, titolo, testo) => {
+      avvia('/');
+      await screen.findByText('Reparti Velmora');
+      act(() => router.push(url));
+      expect(await screen.findByRole('header', { name: titolo })).toBeTruthy();
+      expect(screen.getByText(testo)).toBeTruthy();
+      expect(intestazione()).toBe('Non disponibile');
+      expect(screen.queryByText('Riprova')).toBeNull();
+      tocca('Torna indietro');
+      await waitFor(() => expect(vista.getPathname()).toBe('/'));
+    },
+  );
 
   test.each([
     ['/contenuto/12', { '/contenuti/12': ok({ contenuto: CONTENUTO }) }, 'Richiedi la promo'],

@@ -3,7 +3,7 @@ import { config } from '@/core/config';
 import { senzaSpaziAiBordi } from '@/core/spazi';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
-export { iniziali, misuraBanner, nomeBanner } from './regoleHome';
+export { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from './regoleHome';
 
 /**
  * The services filter over one catalogue: the services of the chosen macro-area (exact name; empty

@@ -7,6 +7,11 @@ export function iniziali(nome: string): string {
   return Array.from(nome).slice(0, 2).join('').toUpperCase();
 }
 
+/** The events and promotions of one department: where its entry on Home leads. */
+export function indirizzoReparto(nome: string): string {
+  return `/eventi?reparto=${encodeURIComponent(nome)}`;
+}
+
 /** Banners span the window less the page margins, at a 2:1 ratio. */
 export function misuraBanner(larghezzaFinestra: number): { width: number; height: number } {
   const width = larghezzaFinestra - 32;

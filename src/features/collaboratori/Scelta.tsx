@@ -1,7 +1,8 @@
-import { useFocusEffect } from 'expo-router';
+import { Redirect, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { impostato } from '@/core/impostato';
 import { useAuth } from '@/core/sessione';
 import { indietroOppureHome } from '@/shell/indietro';
 import { Icona } from '@/ui/icona';
@@ -42,6 +43,9 @@ export function Scelta() {
     indietroOppureHome();
     if (scelta === 'collaboratori') setTimeout(() => void apriCRM(), ATTESA_CRM);
   }
+
+  // The choice is a collaborator's: anyone else who opens its address gets Home.
+  if (!impostato(utente?.collaboratore)) return <Redirect href="/" />;
 
   return (
     <PaginaNavy>

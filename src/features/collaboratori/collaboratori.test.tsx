@@ -63,18 +63,24 @@ describe('collaborator mode', () => {
 
 const ROTTE = rotteDellApp({ scelta: Scelta, collega: Collega });
 
-const GIULIA = { id: 21, nome: 'Giulia Maria', profilo_completo: true };
+const GIULIA = { id: 21, nome: 'Giulia Maria', profilo_completo: true, collaboratore: true };
 
-function apri(url: string, risposta = ok()) {
-  entraCome(GIULIA);
-  const rete = installaFetch(({ path }) =>
-    path === '/profilo' ? ok({ utente: GIULIA }) : risposta,
-  );
+function apri(url: string, risposta = ok(), utente: object = GIULIA) {
+  entraCome(utente);
+  const rete = installaFetch(({ path }) => (path === '/profilo' ? ok({ utente }) : risposta));
   const vista = renderRouter(ROTTE, { initialUrl: '/' });
   return { rete, vista };
 }
 
 describe('app choice', () => {
+  test('a member who is no collaborator opening its address gets Home, never the choice', async () => {
+    const { vista } = apri('/', ok(), { ...GIULIA, id: 22, collaboratore: false });
+    await screen.findByText('Schermata (tabs)/_layout', { includeHiddenElements: true });
+    act(() => router.push('/scelta'));
+    await waitFor(() => expect(vista.getPathname()).toBe('/'));
+    expect(screen.queryByText(/Sei riconosciuto come collaboratore/)).toBeNull();
+  });
+
   test('"App collaboratori" with the switch on remembers it and opens the CRM 300 ms later', async () => {
     const { vista } = apri('/');
     await screen.findByText('Schermata (tabs)/_layout', { includeHiddenElements: true });

@@ -20,6 +20,7 @@ import { fotoTroppoGrande } from '@/features/foto/regole';
 import { mostraAvviso } from '@/platform/avvisi';
 import { TASTIERA_DATA } from '@/platform/tastieraData';
 import { Icona } from '@/ui/icona';
+import { usePerditaAlRicaricare } from '@/shell/ricarica';
 import { Bottone, Errore, Opzione } from '@/ui/kit';
 import { PaginaModulo } from '@/ui/modulo';
 import { RiquadroNavy } from '@/ui/pagine';
@@ -91,6 +92,13 @@ export function NuovaSegnalazione() {
   );
   const { tipo, tipoAltro, urgenza, sceltaData, dataDigitata } = c;
   const { riferimentoTesto, riferimento, descrizione, richiesta, foto } = c;
+
+  // A reload keeps the draft's texts and choices, never its photos.
+  usePerditaAlRicaricare(
+    foto.length > 0
+      ? "Le foto allegate alla segnalazione andranno perse: il resto del modulo resta com'è."
+      : null,
+  );
 
   const data = dataFatto(sceltaData, dataDigitata, new Date());
   const proposte = suggerimenti(riferimentoTesto, opzioni, riferimento);

@@ -7,6 +7,7 @@ import { MSG_TIMEOUT } from '@/core/api';
 import { useAuth } from '@/core/sessione';
 import { MSG_PERMESSO_FOTO } from '@/features/foto/foto';
 import { mostraAvviso } from '@/platform/avvisi';
+import { ricaricaSeConfermato } from '@/shell/ricarica';
 import { apriBrowser } from '@/platform/browser';
 import { memoria } from '@/test-utils/archivioFinto';
 import { attendiRete, entraCome, scrivi, tocca, toccaAppena } from '@/test-utils/azioni';
@@ -287,6 +288,34 @@ describe('new report', () => {
       expect(router.canGoBack()).toBe(false);
       await inviaEControlla();
     });
+  });
+
+  test('a reload for a new version asks first while photos are attached, and names them', async () => {
+    prossimaGalleria({ nome: 'prima.jpg', dimensioneCaricata: 3000 });
+    apri('/segnalazione');
+    await compila();
+    const ricarica = jest.fn();
+    ricaricaSeConfermato(ricarica);
+    expect(ricarica).toHaveBeenCalledTimes(1);
+
+    tocca('Galleria');
+    await screen.findByLabelText('Togli la foto 1');
+    ricaricaSeConfermato(ricarica);
+    expect(ricarica).toHaveBeenCalledTimes(1);
+    const [titolo, testo, bottoni] = jest.mocked(mostraAvviso).mock.calls.at(-1)!;
+    expect([titolo, testo]).toEqual([
+      'Aggiornare adesso?',
+      "Le foto allegate alla segnalazione andranno perse: il resto del modulo resta com'è.",
+    ]);
+    bottoni?.find((b) => b.testo === 'Annulla')?.onPress?.();
+    expect(ricarica).toHaveBeenCalledTimes(1);
+    bottoni?.find((b) => b.testo === 'Aggiorna')?.onPress?.();
+    expect(ricarica).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByLabelText('Togli la foto 1'));
+    await waitFor(() => expect(screen.queryByLabelText('Togli la foto 1')).toBeNull());
+    ricaricaSeConfermato(ricarica);
+    expect(ricarica).toHaveBeenCalledTimes(3);
   });
 
   describe('a draft kept while Android may end the app', () => {
