@@ -7,9 +7,17 @@ export const PASSWORD = 'Velmora2026!';
 /** scrypt at a sixteenth of its cost: the tests sign in hundreds of times. */
 const COSTO_PROVE = { N: 1024, r: 8, p: 1 };
 
+/** The servers a test file made and has not closed: closed once its tests are done. */
+const aperti = new Set<{ chiudi(): void }>();
+afterAll(() => {
+  for (const s of aperti) s.chiudi();
+  aperti.clear();
+});
+
 /**
  * A server in development mode with the demo data and a clock that tests move on, and a
- * caller that reads every answer as JSON (or as text under `testo`).
+ * caller that reads every answer as JSON (or as text under `testo`). Its temporary photo folders
+ * go with `chiudi`, or after the file's last test.
  */
 export function nuovoServer(altro: Partial<OpzioniServer> = {}) {
   let ora = Date.parse('2026-06-15T10:00:00Z');
@@ -60,7 +68,12 @@ export function nuovoServer(altro: Partial<OpzioniServer> = {}) {
   const avanti = (ms: number) => {
     ora += ms;
   };
-  return { ...server, chiama, accedi, codici, avanti };
+  aperti.add(server);
+  const chiudi = () => {
+    aperti.delete(server);
+    server.chiudi();
+  };
+  return { ...server, chiudi, chiama, accedi, codici, avanti };
 }
 
 /** The smallest files that pass for each kind of picture, by their first bytes. */
