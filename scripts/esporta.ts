@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
@@ -46,6 +47,17 @@ export async function esportaWeb(
         VELMORA_SITO_URL: api,
       }
     : {};
+  // The bundler keeps its cache in the temporary folder, one for every build of the project: two
+  // builds side by side (two demos, a demo and the journeys) could each take the other's
+  // transforms, addresses included. Each output folder has a cache of its own instead.
+  const cache = path.join(
+    RADICE,
+    'node_modules',
+    '.cache',
+    'esporta',
+    createHash('sha256').update(path.resolve(cartella)).digest('hex').slice(0, 16),
+  );
+  mkdirSync(cache, { recursive: true });
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', cartella],
@@ -53,7 +65,7 @@ export async function esportaWeb(
       cwd: RADICE,
       // The bundler caches the app configuration, hence --clear: the addresses change between runs.
       stdio: silenzioso ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', ...indirizzi },
+      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...indirizzi },
     },
   );
   await completaWeb(cartella, api);
