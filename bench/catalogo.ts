@@ -63,7 +63,7 @@ async function digita(pagina: Page, testo: string): Promise<number[]> {
 
 async function righeMostrate(pagina: Page): Promise<number> {
   return pagina
-    .getByRole('button')
+    .getByRole('link')
     .filter({ hasText: /Massaggio rilassante/ })
     .count();
 }
