@@ -137,3 +137,25 @@ test('an incomplete profile is held on the completion form until it is sent', as
   await entra.click();
   await expect(page.getByText('Ciao Luca')).toBeVisible();
 });
+
+test('a guest who opens a service by its link and signs in to ask about it is back on it, and Back leads to Home', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await page.goto('/servizio/6');
+  await page.getByRole('button', { name: 'Richiedi informazioni' }).click();
+  await inVista(page, page.getByRole('link', { name: "Hai gia' un account? Accedi" })).click();
+  await campo(page, 'EMAIL').fill('socio@velmora.test');
+  await campo(page, 'PASSWORD').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+
+  await expect(page).toHaveURL(/\/servizio\/6$/);
+  await expect(
+    inVista(page, page.getByRole('button', { name: 'Richiedi informazioni' })),
+  ).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  await expect(inVista(page, page.getByText('Ciao Mario'))).toBeVisible();
+});
