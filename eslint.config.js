@@ -79,6 +79,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons come from the app's own glyph map: an icon set of @expo/vector-icons runs its map of
+    // every glyph at start.
+    files: ['src/**'],
+    ignores: ['src/ui/icona.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with Icona (src/ui/icona.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },

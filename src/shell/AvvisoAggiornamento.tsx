@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cercaAggiornamenti, seguiAggiornamenti } from '@/platform/aggiornamento';
 import { ComandoBottone } from '@/ui/comandi';
+import { Icona } from '@/ui/icona';
 import { Bottone } from '@/ui/kit';
 import { C, F } from '@/ui/tema';
 
@@ -55,7 +55,7 @@ export function AvvisoAggiornamento() {
         hitSlop={8}
         style={({ pressed }) => [stili.chiudi, pressed && stili.premuto]}
       >
-        <Ionicons name="close" size={20} color={C.bianco} />
+        <Icona name="close" size={20} color={C.bianco} />
       </ComandoBottone>
     </View>
   );
