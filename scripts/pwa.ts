@@ -217,6 +217,7 @@ const MODULI_DELLA_PAGINA = [
   /^src\/anteprima\/(nomi|stampi|riempi|pagina)\.ts$/,
   /^src\/core\/(campi|date|linkWeb|spazi|tipi)\.ts$/,
   /^src\/features\/catalogo\/regoleHome\.ts$/,
+  /^src\/ui\/testiSchede\.ts$/,
 ];
 
 /**

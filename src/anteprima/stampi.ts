@@ -6,11 +6,11 @@
 // the same screen beneath it.
 //
 // Pure, with no imports of the app's runtime: the page's script is built from this module.
-import { dataIt } from '@/core/date';
 import { linkWeb } from '@/core/linkWeb';
 import { vuoto } from '@/core/spazi';
 import type { Banner, Contenuto, Reparto, Servizio } from '@/core/tipi';
 import { indirizzoReparto, iniziali } from '@/features/catalogo/regoleHome';
+import { testoFine, testoLinkBanner } from '@/ui/testiSchede';
 
 /**
  * How the records of one list are drawn from molds. A record takes the mold of its variant, and
@@ -79,7 +79,7 @@ export const CONTENUTI: StampiDiElenco<Contenuto> = {
     c.titolo,
     c.immagine,
     c.reparto || undefined,
-    c.fine ? `Fino al ${dataIt(c.fine)}` : undefined,
+    c.fine ? testoFine(c.fine) : undefined,
     `/contenuto/${c.id}`,
   ],
 };
@@ -97,7 +97,7 @@ export const BANNER: StampiDiElenco<Banner> = {
     b.titolo,
     b.immagine,
     linkWeb(b.link),
-    b.link_etichetta ? `${b.link_etichetta} ›` : undefined,
+    b.link_etichetta ? testoLinkBanner(b.link_etichetta) : undefined,
   ],
 };
 

@@ -19,6 +19,7 @@ import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
 import { saluto } from '@/ui/saluto';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
+import { testoLinkBanner } from '@/ui/testiSchede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
@@ -220,7 +221,7 @@ function SchedaBanner({
         </Text>
         {banner.link_etichetta ? (
           <Text style={[stili.bannerEtichetta, { color: P.oro }]}>
-            {`${banner.link_etichetta} ›`}
+            {testoLinkBanner(banner.link_etichetta)}
           </Text>
         ) : null}
       </View>
