@@ -216,8 +216,7 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
 const MODULI_DELLA_PAGINA = [
   /^src\/anteprima\/(nomi|stampi|riempi|pagina)\.ts$/,
   /^src\/core\/(campi|date|linkWeb|spazi|tipi)\.ts$/,
-  /^src\/features\/catalogo\/regoleHome\.ts$/,
-  /^src\/ui\/testiSchede\.ts$/,
+  /^src\/ui\/(regoleHome|testiSchede)\.ts$/,
 ];
 
 /**

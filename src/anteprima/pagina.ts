@@ -5,7 +5,7 @@
 // (src/platform/anteprima.web.ts).
 import { elenco, oggetto, type Campi } from '@/core/campi';
 import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tipi';
-import { misuraBanner } from '@/features/catalogo/regoleHome';
+import { misuraBanner } from '@/ui/regoleHome';
 
 import { pronta, riempi, riempiElenco } from './riempi';
 import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, COPERTO, type NomeStampo } from './nomi';

@@ -9,7 +9,7 @@
 import { linkWeb } from '@/core/linkWeb';
 import { vuoto } from '@/core/spazi';
 import type { Banner, Contenuto, Reparto, Servizio } from '@/core/tipi';
-import { indirizzoReparto, iniziali } from '@/features/catalogo/regoleHome';
+import { indirizzoReparto, iniziali } from '@/ui/regoleHome';
 import { testoFine, testoLinkBanner } from '@/ui/testiSchede';
 
 /**

@@ -17,13 +17,13 @@ import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/ki
 import { Logo } from '@/ui/logo';
 import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
+import { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from '@/ui/regoleHome';
 import { saluto } from '@/ui/saluto';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
 import { testoLinkBanner } from '@/ui/testiSchede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
-import { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from './regole';
 
 export function Home() {
   const { utente } = useAuth();
