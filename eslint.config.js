@@ -42,8 +42,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers under the features never reach up into them or into the route files.
-    files: ['src/shell/**', 'src/core/**', 'src/platform/**', 'src/ui/**'],
+    // The layers under the features never reach up into them or into the route files, whether by
+    // the alias or by a relative path.
+    files: ['src/shell/**', 'src/core/**', 'src/platform/**', 'src/ui/**', 'src/anteprima/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -51,7 +52,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/features/*', '@/app/*'],
+              group: ['@/features/*', '@/app/*', '**/features/*', '**/app/*'],
               message: 'Only the features and the route files import a feature.',
             },
           ],

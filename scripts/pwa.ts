@@ -216,7 +216,7 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
 const MODULI_DELLA_PAGINA = [
   /^src\/anteprima\/(nomi|stampi|riempi|pagina)\.ts$/,
   /^src\/core\/(campi|date|linkWeb|spazi|tipi)\.ts$/,
-  /^src\/features\/catalogo\/regoleHome\.ts$/,
+  /^src\/ui\/(regoleHome|testiSchede)\.ts$/,
 ];
 
 /**
@@ -246,10 +246,10 @@ export function scriptAnteprima(): string {
   return testo;
 }
 
-/** Read at the end of the page, once its screen is parsed: see `finePagina` in src/anteprima. */
-export function finePagina(anteprima: string): string {
+/** Read at the end of the page, once its screen is parsed: see `avviaAFinePagina` in src/anteprima. */
+export function scriptDiFinePagina(anteprima: string): string {
   return (
-    `<script>${anteprima}velmoraPagina.finePagina();` +
+    `<script>${anteprima}velmoraPagina.avviaAFinePagina();` +
     // The router sorts its routes at start with the first string collation of the page, which
     // loads the browser's collation data (about 5 ms): run here, it leaves the start itself.
     "'a'.localeCompare('b');</script>"
@@ -439,7 +439,7 @@ export async function completaWeb(cartella: string, api?: string): Promise<void>
   const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
   const titolo = app.web?.name ?? app.name;
   const prima = decisione(CHIAVE_TOKEN, api ?? (app.extra?.apiUrl as string));
-  const fine = finePagina(scriptAnteprima());
+  const fine = scriptDiFinePagina(scriptAnteprima());
   const pagine = pagineDellaBuild(cartella);
   for (const relativo of pagine) {
     const file = path.join(cartella, relativo);

@@ -6,7 +6,7 @@ import { schermateDellaPagina } from './platform/pagina';
 import { META_SCHERMATA, precaricaPerNome } from './shell/pigra';
 
 /** No longer than this does the start wait for the first screen's code: then the app starts. */
-const ATTESA_MASSIMA_MS = 5000;
+const ATTESA_CODICE_PRIMA_SCHERMATA_MS = 5000;
 
 /**
  * Sends the first screen's request, then starts the router. Over a page that the web build wrote
@@ -20,6 +20,6 @@ export function avvia(router: () => void): void {
     router();
     return;
   }
-  const limite = new Promise((r) => setTimeout(r, ATTESA_MASSIMA_MS));
+  const limite = new Promise((r) => setTimeout(r, ATTESA_CODICE_PRIMA_SCHERMATA_MS));
   void Promise.race([precaricaPerNome(nomi), limite]).then(router);
 }

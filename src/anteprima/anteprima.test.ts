@@ -3,16 +3,16 @@
  */
 import { anteprima } from './pagina';
 import { pronta, riempiElenco } from './riempi';
-import { CONTENUTI, SERVIZI, type Scheda } from './stampi';
+import { CONTENUTI, SERVIZI, type StampiDiElenco } from './stampi';
 
 // A screen drawn from the molds as a component draws it: one row per mold, each with its texts.
-function schermataDa<T>(scheda: Scheda<T>): DocumentFragment {
+function schermataDa<T>(serie: StampiDiElenco<T>): DocumentFragment {
   const t = document.createElement('template');
   t.innerHTML =
     '<h2>Titolo fisso</h2><div class="elenco">' +
-    scheda.stampi
+    serie.stampi
       .map((x) => {
-        const [primo, foto, ...altri] = scheda.testi(x);
+        const [primo, foto, ...altri] = serie.testi(x);
         const img = foto ? `<img src="${foto}" alt="">` : '<div class="senza-foto"></div>';
         // A mold's text that is an app's path is where the row leads: its link's address.
         const link = altri.find((a) => a?.startsWith('/'));
@@ -66,7 +66,7 @@ describe('a list drawn from its molds', () => {
   });
 
   test('a record that fits no mold changes nothing', () => {
-    const scheda: Scheda<{ id: number; titolo: string }> = {
+    const serie: StampiDiElenco<{ id: number; titolo: string }> = {
       stampi: [
         { id: -1, titolo: '⟦a⟧' },
         { id: -2, titolo: '⟦b⟧' },
@@ -74,10 +74,10 @@ describe('a list drawn from its molds', () => {
       variante: (x) => (x.titolo ? 0 : -1),
       testi: (x) => [x.titolo],
     };
-    const f = schermataDa(scheda);
+    const f = schermataDa(serie);
     const prima = righe(f);
     expect(
-      riempiElenco(f, scheda, [
+      riempiElenco(f, serie, [
         { id: 1, titolo: 'Uno' },
         { id: 2, titolo: '' },
       ]),
@@ -213,7 +213,7 @@ describe('the end of the page', () => {
     ],
   ])('a visit that %s starts the app once painted, in order, drawing nothing', (_caso, prepara) => {
     prepara();
-    carica().finePagina();
+    carica().avviaAFinePagina();
     expect(script()).toEqual([]);
     jest.advanceTimersByTime(150);
     expect(script()).toEqual(['http://localhost/_expo/a.js', 'http://localhost/_expo/b.js']);
@@ -222,14 +222,14 @@ describe('the end of the page', () => {
 
   test('a visit that waits on the logo loses the guest screen written ahead', () => {
     document.documentElement.classList.add('avvio-coperto');
-    carica().finePagina();
+    carica().avviaAFinePagina();
     expect(document.getElementById('anteprima')).toBeNull();
   });
 
   test('an answer still on its way is drawn when it comes, and then the app starts', async () => {
     const attesa: NonNullable<typeof globalThis.__velmoraAttesa> = { stampo: 'foto' };
     globalThis.__velmoraAttesa = attesa;
-    carica().finePagina();
+    carica().avviaAFinePagina();
     expect(script()).toEqual([]);
     attesa.corpo = { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } };
     attesa.fatto = true;
@@ -242,7 +242,7 @@ describe('the end of the page', () => {
 
   test('the app waits for the first data no longer than a moment after its code has come', () => {
     globalThis.__velmoraAttesa = { stampo: 'foto' };
-    carica().finePagina();
+    carica().avviaAFinePagina();
     for (const l of Array.from(document.querySelectorAll('link')))
       l.dispatchEvent(new Event('load'));
     jest.advanceTimersByTime(299);

@@ -5,7 +5,7 @@
 // (src/platform/anteprima.web.ts).
 import { elenco, oggetto, type Campi } from '@/core/campi';
 import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tipi';
-import { misuraBanner } from '@/features/catalogo/regoleHome';
+import { misuraBanner } from '@/ui/regoleHome';
 
 import { pronta, riempi, riempiElenco } from './riempi';
 import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, COPERTO, type NomeStampo } from './nomi';
@@ -113,7 +113,7 @@ function nellaFinestra(e: Element): boolean {
  * and their pictures: the page is only a picture of the screen until the app has drawn, and on a
  * return visit the code is at hand at once.
  */
-export const ATTESA_MASSIMA_MS = 300;
+export const ATTESA_DATI_DOPO_IL_CODICE_MS = 300;
 
 declare global {
   // The screen's first request, written by the page's first script for a guest's visit: the
@@ -185,9 +185,9 @@ function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
  * the first data are drawn into the screen
  * as soon as they come, and the app starts once their pictures are on screen: it is then their
  * drawing, not the app's, that waits on the network. The app waits no longer than
- * ATTESA_MASSIMA_MS after its code has come.
+ * ATTESA_DATI_DOPO_IL_CODICE_MS after its code has come.
  */
-export function finePagina(): void {
+export function avviaAFinePagina(): void {
   if (document.documentElement.classList.contains(COPERTO)) {
     document.getElementById(ANTEPRIMA)?.remove();
     dopoLaPittura(avviaApp);
@@ -203,7 +203,7 @@ export function finePagina(): void {
   const codice = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-avvio]'));
   let arrivati = 0;
   const arrivato = () => {
-    if (++arrivati === codice.length) setTimeout(avviaApp, ATTESA_MASSIMA_MS);
+    if (++arrivati === codice.length) setTimeout(avviaApp, ATTESA_DATI_DOPO_IL_CODICE_MS);
   };
   for (const l of codice) {
     // One already downloaded has its timing entry, where the browser keeps them.

@@ -1,6 +1,6 @@
 // Fills the molds of ./stampi.ts with records, in the page's document, before the app's code has
 // come. Every failure to fit leaves the page as it was: the app draws the screen as always.
-import { APERTA, type Scheda } from './stampi';
+import { APERTA, type StampiDiElenco } from './stampi';
 
 /** A text node, or an attribute, that shows one of a mold's texts. */
 type Posto = { testo: Text } | { elemento: Element; attributo: string };
@@ -70,14 +70,14 @@ function antenati(n: Node, radice: Node): Node[] {
 }
 
 /**
- * Draws `elementi` from the molds of `scheda` in the screen `radice` drawn from all of them: the
+ * Draws `elementi` from the molds of `serie` in the screen `radice` drawn from all of them: the
  * molds stand side by side in one container, and each record's copy takes their place there, in
  * order. False, with nothing changed, when a record fits no mold or the molds cannot be found.
  */
-export function riempiElenco<T>(radice: Node, scheda: Scheda<T>, elementi: T[]): boolean {
-  const varianti = elementi.map(scheda.variante);
-  if (varianti.some((v) => v < 0 || v >= scheda.stampi.length)) return false;
-  const testiStampi = scheda.stampi.map(scheda.testi);
+export function riempiElenco<T>(radice: Node, serie: StampiDiElenco<T>, elementi: T[]): boolean {
+  const varianti = elementi.map(serie.variante);
+  if (varianti.some((v) => v < 0 || v >= serie.stampi.length)) return false;
+  const testiStampi = serie.stampi.map(serie.testi);
   const trovati = testiStampi.map((t) => conTesto(radice, t[0] ?? ''));
   if (trovati.some((t) => !t) || trovati.length < 2) return false;
   // The container is the nearest node that holds every mold; each mold is its child that holds
@@ -92,7 +92,7 @@ export function riempiElenco<T>(radice: Node, scheda: Scheda<T>, elementi: T[]):
   const copie = elementi.map((x, i) => {
     const v = varianti[i];
     const copia = (stampi[v] as Node).cloneNode(true);
-    riempi(copia, testiStampi[v], scheda.testi(x));
+    riempi(copia, testiStampi[v], serie.testi(x));
     return copia;
   });
   const primo = stampi[0] as Node;

@@ -6,18 +6,18 @@
 // the same screen beneath it.
 //
 // Pure, with no imports of the app's runtime: the page's script is built from this module.
-import { dataIt } from '@/core/date';
 import { linkWeb } from '@/core/linkWeb';
 import { vuoto } from '@/core/spazi';
 import type { Banner, Contenuto, Reparto, Servizio } from '@/core/tipi';
-import { indirizzoReparto, iniziali } from '@/features/catalogo/regoleHome';
+import { indirizzoReparto, iniziali } from '@/ui/regoleHome';
+import { testoFine, testoLinkBanner } from '@/ui/testiSchede';
 
 /**
  * How the records of one list are drawn from molds. A record takes the mold of its variant, and
  * every text or attribute of the mold equal to one of `testi(mold)` becomes the same entry of
  * `testi(record)`; an entry the record has not (undefined) takes the element that shows it away.
  */
-export type Scheda<T> = {
+export type StampiDiElenco<T> = {
   /** One record per variant, each drawn as a mold. */
   stampi: T[];
   /** The mold that draws `x`, or -1 when none does: the page is then left as it is. */
@@ -58,7 +58,7 @@ const banner = (i: number, foto: boolean, link: boolean): Banner => ({
 
 const fotoIn = (x: { immagine?: string }) => (x.immagine ? 0 : 1);
 
-export const REPARTI: Scheda<Reparto> = {
+export const REPARTI: StampiDiElenco<Reparto> = {
   stampi: [
     { id: -1, nome: segno('reparti.0'), logo: segno('reparti.0.logo') },
     { id: -2, nome: segno('reparti.1') },
@@ -67,7 +67,7 @@ export const REPARTI: Scheda<Reparto> = {
   testi: (r) => [r.nome, r.logo ? r.logo : iniziali(r.nome), indirizzoReparto(r.nome)],
 };
 
-export const CONTENUTI: Scheda<Contenuto> = {
+export const CONTENUTI: StampiDiElenco<Contenuto> = {
   stampi: [
     contenuto(0, 'evento', true),
     contenuto(1, 'promo', true),
@@ -79,12 +79,12 @@ export const CONTENUTI: Scheda<Contenuto> = {
     c.titolo,
     c.immagine,
     c.reparto || undefined,
-    c.fine ? `Fino al ${dataIt(c.fine)}` : undefined,
+    c.fine ? testoFine(c.fine) : undefined,
     `/contenuto/${c.id}`,
   ],
 };
 
-export const BANNER: Scheda<Banner> = {
+export const BANNER: StampiDiElenco<Banner> = {
   stampi: [
     banner(0, true, true),
     banner(1, true, false),
@@ -97,11 +97,11 @@ export const BANNER: Scheda<Banner> = {
     b.titolo,
     b.immagine,
     linkWeb(b.link),
-    b.link_etichetta ? `${b.link_etichetta} ›` : undefined,
+    b.link_etichetta ? testoLinkBanner(b.link_etichetta) : undefined,
   ],
 };
 
-export const SERVIZI: Scheda<Servizio> = {
+export const SERVIZI: StampiDiElenco<Servizio> = {
   stampi: [
     {
       id: -1,
@@ -119,7 +119,7 @@ export const SERVIZI: Scheda<Servizio> = {
 export const SERVIZI_INIZIALI = 10;
 
 /** The picture at the top of a content's or a service's page, named by its title. */
-export const FOTO: Scheda<{ immagine?: string; titolo: string }> = {
+export const FOTO: StampiDiElenco<{ immagine?: string; titolo: string }> = {
   stampi: [{ immagine: segno('foto'), titolo: segno('foto.titolo') }],
   variante: (x) => (x.immagine ? 0 : -1),
   testi: (x) => [x.immagine, x.titolo],

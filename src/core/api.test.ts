@@ -3,7 +3,6 @@ import { installaFetch, ko, ok, type RispostaFinta } from '@/test-utils/fetchFin
 import {
   api,
   ApiError,
-  dataIt,
   MSG_CONNESSIONE,
   MSG_GENERICO,
   MSG_NON_VALIDA,
@@ -313,18 +312,4 @@ test.each([
   [10, 0, 0],
 ])('%p bytes of %p sent: %p %', (inviati, totale, attesa) => {
   expect(percentuale(inviati, totale)).toBe(attesa);
-});
-
-test.each([
-  ['2000-05-17', '17/05/2000'],
-  ['2000-05-17T10:30:00', '17/05/2000'],
-  ['2000-05-17 10:30', '17/05/2000'],
-  ['2000-5-7', '7/5/2000'],
-  ['2000-05', '2000-05'],
-  ['2000--07', '2000--07'],
-  ['17/05/2000', '17/05/2000'],
-  ['', ''],
-  [undefined, ''],
-])('dataIt(%p) is %p', (ingresso, uscita) => {
-  expect(dataIt(ingresso)).toBe(uscita);
 });

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { ApiError } from './api';
 import { useCaricamento } from './caricamento';
+import type { Precarico } from './precarico';
 
 function inAttesa<T>() {
   let risolvi!: (v: T) => void;
@@ -135,5 +137,72 @@ describe('useCaricamento', () => {
     expect(result.current).toBe(ultimo);
     expect(errori).not.toHaveBeenCalled();
     errori.mockRestore();
+  });
+});
+
+describe('useCaricamento with a request sent before the screen mounted', () => {
+  const pronto: Precarico<string> = {
+    promessa: Promise.resolve('presto'),
+    esito: { ok: true, valore: 'presto' },
+  };
+  const fallito: Precarico<string> = {
+    promessa: Promise.reject(new ApiError('Rete assente', 0)),
+    esito: { ok: false, errore: new ApiError('Rete assente', 0) },
+  };
+  fallito.promessa.catch(() => undefined);
+
+  test.each([
+    ['an answer', pronto, { dati: 'presto', errore: '' }],
+    ['a failure', fallito, { dati: undefined, errore: 'Rete assente' }],
+  ])('%s already in is the first state, with no request of its own', (_, precarico, atteso) => {
+    const leggi = jest.fn(() => Promise.resolve('dopo'));
+    const mostrati: unknown[] = [];
+    renderHook(
+      () => {
+        const caricamento = useCaricamento(leggi, { precarico });
+        mostrati.push({ dati: caricamento.dati, errore: caricamento.errore });
+        return caricamento;
+      },
+      { wrapper: StrictMode },
+    );
+    expect(mostrati[0]).toEqual(atteso);
+    expect(leggi).not.toHaveBeenCalled();
+  });
+
+  test('one still on its way is waited for, also when the first load runs twice', async () => {
+    const attesa = inAttesa<string>();
+    const leggi = jest.fn(() => Promise.resolve('dopo'));
+    const { result } = renderHook(
+      () => useCaricamento(leggi, { precarico: { promessa: attesa.promessa } }),
+      { wrapper: StrictMode },
+    );
+    expect(result.current.dati).toBeUndefined();
+    await act(async () => attesa.risolvi('presto'));
+    expect(result.current.dati).toBe('presto');
+    expect(leggi).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"Riprova"', 'riprova'],
+    ['a refresh', 'aggiorna'],
+  ] as const)('%s sends a request of its own', async (_, azione) => {
+    const leggi = jest.fn(() => Promise.resolve('dopo'));
+    const { result } = renderHook(() => useCaricamento(leggi, { precarico: pronto }));
+    act(() => result.current[azione]());
+    await act(async () => undefined);
+    expect(leggi).toHaveBeenCalledTimes(1);
+    expect(result.current.dati).toBe('dopo');
+  });
+
+  test('under a new key it is not used', async () => {
+    const leggi = jest.fn(() => Promise.resolve('due'));
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useCaricamento(leggi, { chiave: id, precarico: pronto }),
+      { initialProps: { id: 'uno' } },
+    );
+    rerender({ id: 'due' });
+    await act(async () => undefined);
+    expect(leggi).toHaveBeenCalledTimes(1);
+    expect(result.current.dati).toBe('due');
   });
 });

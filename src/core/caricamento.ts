@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { testoErrore } from './api';
+import type { Precarico } from './precarico';
 
 /** What one load shows: its data once arrived, the failure's text, and the two ways to load again. */
 export type Caricamento<T> = {
@@ -19,7 +20,7 @@ export type Caricamento<T> = {
   cambia: (nuovi: (prima: T | undefined) => T) => void;
 };
 
-export type OpzioniCaricamento = {
+export type OpzioniCaricamento<T = unknown> = {
   /**
    * What the data belongs to (an item's id, a user): under a new key the previous data is gone
    * at once and the load runs again.
@@ -27,13 +28,28 @@ export type OpzioniCaricamento = {
   chiave?: string | number;
   /** The failure's text; by default the request's own message. */
   testo?: (e: unknown) => string;
+  /**
+   * The request sent before the screen mounted (./precarico.ts), for the first load only: its
+   * outcome, when it already has one, is the screen's first state, drawn with no loading
+   * indicator; otherwise the first load waits for it rather than sending another.
+   */
+  precarico?: Readonly<Precarico<T>>;
 };
 
 type Stato<T> = { chiave: string | number; dati?: T; errore: string; aggiornando: boolean };
 
-function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento) {
+function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento<T>) {
   const { chiave = '', testo = testoErrore } = opzioni;
-  const [stato, setStato] = useState<Stato<T>>({ chiave, errore: '', aggiornando: false });
+  const [stato, setStato] = useState<Stato<T>>(() => {
+    const esito = opzioni.precarico?.esito;
+    if (!esito) return { chiave, errore: '', aggiornando: false };
+    return esito.ok
+      ? { chiave, dati: esito.valore, errore: '', aggiornando: false }
+      : { chiave, errore: testo(esito.errore), aggiornando: false };
+  });
+  // Kept until a later attempt or another key: a first load run twice (as React may in
+  // development) takes the same early request again.
+  const precarico = useRef(opzioni.precarico && { ...opzioni.precarico, chiave });
   // The latest reader and text, so that a function written inline starts no new load.
   const funzioni = useRef({ leggi, testo });
   useLayoutEffect(() => {
@@ -44,7 +60,11 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento) {
   const ultima = useRef(0);
 
   const avvia = useCallback(
-    (aggiornando: boolean) => {
+    (aggiornando: boolean, primo: boolean) => {
+      if (!primo || precarico.current?.chiave !== chiave) precarico.current = undefined;
+      const presto = precarico.current;
+      // Its outcome is already on screen.
+      if (presto?.esito) return () => undefined;
       const numero = ++ultima.current;
       const { leggi: leggiOra, testo: testoOra } = funzioni.current;
       setStato((s) =>
@@ -52,7 +72,7 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento) {
           ? { ...s, errore: '', aggiornando: aggiornando || s.aggiornando }
           : { chiave, errore: '', aggiornando },
       );
-      leggiOra().then(
+      (presto ? presto.promessa : leggiOra()).then(
         (dati) => {
           if (numero === ultima.current) setStato({ chiave, dati, errore: '', aggiornando: false });
         },
@@ -92,32 +112,41 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento) {
 
 /** Each "Riprova" or pull is a new attempt, a new value that runs the load again. */
 function useTentativi() {
-  const [tentativo, setTentativo] = useState({ aggiornando: false });
+  const [tentativo, setTentativo] = useState({ aggiornando: false, primo: true });
   return {
     tentativo,
-    riprova: useCallback(() => setTentativo({ aggiornando: false }), []),
-    aggiorna: useCallback(() => setTentativo({ aggiornando: true }), []),
+    riprova: useCallback(() => setTentativo({ aggiornando: false, primo: false }), []),
+    aggiorna: useCallback(() => setTentativo({ aggiornando: true, primo: false }), []),
   };
 }
 
-/** Loads once when the screen opens, and again under a new `chiave`. */
+/**
+ * Loads once when the screen opens, and again under a new `chiave`. The request leaves as soon as
+ * the screen is mounted, before its first paint, so that it is already out while the screen is
+ * drawn.
+ */
 export function useCaricamento<T>(
   leggi: () => Promise<T>,
-  opzioni: OpzioniCaricamento = {},
+  opzioni: OpzioniCaricamento<T> = {},
 ): Caricamento<T> {
   const { avvia, ...risultato } = useNucleo(leggi, opzioni);
   const { tentativo, ...ancora } = useTentativi();
-  useEffect(() => avvia(tentativo.aggiornando), [avvia, tentativo]);
+  useLayoutEffect(() => avvia(tentativo.aggiornando, tentativo.primo), [avvia, tentativo]);
   return { ...risultato, ...ancora };
 }
 
-/** As `useCaricamento`, loading again at each gain of focus, for lists that change elsewhere. */
+/**
+ * As `useCaricamento`, loading again at each gain of focus, for lists that change elsewhere: an
+ * early request would be stale at the next gain of focus, so it takes none.
+ */
 export function useCaricamentoAlFuoco<T>(
   leggi: () => Promise<T>,
-  opzioni: OpzioniCaricamento = {},
+  opzioni: Omit<OpzioniCaricamento<T>, 'precarico'> = {},
 ): Caricamento<T> {
   const { avvia, ...risultato } = useNucleo(leggi, opzioni);
   const { tentativo, ...ancora } = useTentativi();
-  useFocusEffect(useCallback(() => avvia(tentativo.aggiornando), [avvia, tentativo]));
+  useFocusEffect(
+    useCallback(() => avvia(tentativo.aggiornando, tentativo.primo), [avvia, tentativo]),
+  );
   return { ...risultato, ...ancora };
 }

@@ -3,7 +3,7 @@ import { ANTEPRIMA as VELO } from '@/anteprima/nomi';
 import { paginaInScrittura } from './pagina';
 
 /** At the latest this long after the app's first screen is up, the page's screen goes. */
-const ATTESA_MASSIMA_MS = 3000;
+const DURATA_MASSIMA_VELO_MS = 3000;
 
 /**
  * A person's first touch or key lifts it at once: what they act on is the app's screen, which a
@@ -55,7 +55,7 @@ export function lasciaAnteprima(): void {
   const alCaricamento = () => {
     if (caricata()) togli();
   };
-  const limite = setTimeout(togli, ATTESA_MASSIMA_MS);
+  const limite = setTimeout(togli, DURATA_MASSIMA_VELO_MS);
   const gesto = (e: Event) => {
     if (!(e.target instanceof Node && velo.contains(e.target))) togli();
   };

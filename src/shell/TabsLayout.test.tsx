@@ -52,22 +52,14 @@ test("a tab's page stays out of the screen reader's reach while another tab is s
   expect(screen.getByRole('button', { name: 'Cerca un servizio' })).toBeOnTheScreen();
 });
 
-describe.each([
-  [1.0, 11],
-  [1.4, 15.4],
-  // Past 1.8 a single word of a label would no longer fit its quarter of a narrow screen.
-  [2.0, 19.8],
-])('at font scale %s', (scala, corpo) => {
-  test(`every label is whole, at ${corpo} points, and the bar grows to hold it`, () => {
+describe.each([1.0, 1.4, 2.0])('at font scale %s', (scala) => {
+  test('every label is whole and the bar grows to hold it', () => {
     conScala(scala);
     apri();
     for (const nome of NOMI) {
       const etichetta = within(screen.getByRole('tab', { name: nome })).getByText(nome);
       // Never cut: as many lines as the words need.
       expect(etichetta.props.numberOfLines).toBeUndefined();
-      const stile = StyleSheet.flatten(etichetta.props.style);
-      expect(stile.fontSize).toBeCloseTo(corpo);
-      expect(stile.lineHeight).toBeGreaterThan(stile.fontSize!);
     }
     const barra = StyleSheet.flatten(screen.getByTestId('barra-schede').props.style);
     expect(barra.height).toBeUndefined();

@@ -32,10 +32,10 @@ export type Risposte = Record<
   RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)
 >;
 
-/** Answers from a table of answers; a request it does not list gets `ok()`. */
-export function installaRisposte(risposte: Risposte) {
+/** Answers from a table of answers; a request it does not list gets `altrimenti`. */
+export function installaRisposte(risposte: Risposte, altrimenti: RispostaFinta = ok()) {
   return installaFetch(({ method, path }) => {
-    const r = risposte[`${method} ${path}`] ?? risposte[path] ?? ok();
+    const r = risposte[`${method} ${path}`] ?? risposte[path] ?? altrimenti;
     return typeof r === 'function' ? r() : r;
   });
 }

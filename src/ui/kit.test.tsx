@@ -1,24 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { Bottone, Errore, Sezione } from './kit';
 
-function opacita(): number | undefined {
-  return StyleSheet.flatten(screen.getByRole('button').props.style).opacity;
-}
-
 describe('Bottone', () => {
   test.each([
-    ['ready', {}, 1, true, true],
-    ['working', { carica: true }, 1, false, false],
-    ['disabled', { disabled: true }, 0.7, true, false],
-    ['disabled and working', { disabled: true, carica: true }, 0.7, false, false],
-  ])('%s', (_, stato, attesa, conTesto, risponde) => {
+    ['ready', {}, true, true],
+    ['working', { carica: true }, false, false],
+    ['disabled', { disabled: true }, true, false],
+    ['disabled and working', { disabled: true, carica: true }, false, false],
+  ])('%s', (_, stato, conTesto, risponde) => {
     const onPress = jest.fn();
     render(<Bottone testo="Invia" onPress={onPress} {...stato} />);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(risponde ? 1 : 0);
-    expect(opacita()).toBe(attesa);
+    // A screen reader announces the button unavailable exactly when a press does nothing.
+    expect(screen.getByRole('button', { disabled: !risponde })).toBeOnTheScreen();
     expect(screen.queryByText('Invia') !== null).toBe(conTesto);
     expect(screen.queryByTestId('bottone-carica') !== null).toBe(!conTesto);
   });

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dataIt } from '@/core/api';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
 import { ComandoLink } from './comandi';
 import { ImmagineRemota } from './immagine';
 import { usePalette } from './palette';
 import { C, F } from './tema';
+import { testoFine } from './testiSchede';
 
 /** Remote pictures fade in as they arrive. */
 export const DISSOLVENZA = 200;
@@ -61,9 +61,7 @@ export const SchedaContenuto = memo(function SchedaContenuto({
         <Text style={stili.titolo} numberOfLines={2}>
           {c.titolo}
         </Text>
-        {c.fine ? (
-          <Text style={[stili.fine, { color: P.grigio }]}>{`Fino al ${dataIt(c.fine)}`}</Text>
-        ) : null}
+        {c.fine ? <Text style={[stili.fine, { color: P.grigio }]}>{testoFine(c.fine)}</Text> : null}
       </View>
     </ComandoLink>
   );

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MISURA_STAMPO, STAMPO_HOME } from '@/anteprima/stampi';
-import { testoErrore } from '@/core/api';
+import { useCaricamento } from '@/core/caricamento';
 import { linkWeb } from '@/core/link';
 import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
@@ -17,12 +17,13 @@ import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/ki
 import { Logo } from '@/ui/logo';
 import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
+import { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from '@/ui/regoleHome';
 import { saluto } from '@/ui/saluto';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
+import { testoLinkBanner } from '@/ui/testiSchede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
-import { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from './regole';
 
 export function Home() {
   const { utente } = useAuth();
@@ -31,38 +32,13 @@ export function Home() {
   const [misura] = useState(() => misuraBanner(Dimensions.get('window').width));
   // The request sent while the app was starting, when it opened here.
   const [precarico] = useState(() => prendiPrecarico<RecordHome>(PRECARICO_HOME));
-  const [home, setHome] = useState(() =>
-    precarico?.esito?.ok ? precarico.esito.valore : undefined,
-  );
-  const [errore, setErrore] = useState(() =>
-    precarico?.esito && !precarico.esito.ok ? testoErrore(precarico.esito.errore) : '',
-  );
-  const [aggiornando, setAggiornando] = useState(false);
-
-  const carica = useCallback(
-    (richiesta: Promise<RecordHome> = leggiHome()) =>
-      richiesta
-        .then(setHome, (e: unknown) => setErrore(testoErrore(e)))
-        .finally(() => setAggiornando(false)),
-    [],
-  );
-
-  // Started as soon as the screen is mounted, before its first paint, so that the request is
-  // already out while the page is drawn; an early request is waited for rather than repeated.
-  useLayoutEffect(() => {
-    if (!precarico?.esito) void carica(precarico?.promessa);
-  }, [carica, precarico]);
-
-  const aggiorna = () => {
-    setAggiornando(true);
-    setErrore('');
-    void carica();
-  };
-
-  const riprova = () => {
-    setErrore('');
-    void carica();
-  };
+  const {
+    dati: home,
+    errore,
+    aggiornando,
+    aggiorna,
+    riprova,
+  } = useCaricamento(leggiHome, { precarico });
 
   return (
     <ScrollView
@@ -220,7 +196,7 @@ function SchedaBanner({
         </Text>
         {banner.link_etichetta ? (
           <Text style={[stili.bannerEtichetta, { color: P.oro }]}>
-            {`${banner.link_etichetta} ›`}
+            {testoLinkBanner(banner.link_etichetta)}
           </Text>
         ) : null}
       </View>

@@ -11,9 +11,10 @@ import { leggiSubitoComeNelBrowser, memoria } from '@/test-utils/archivioFinto';
 import {
   inAttesa,
   installaFetch,
+  installaRisposte,
   ko,
   ok,
-  type RichiestaRegistrata,
+  type Risposte,
   type RispostaFinta,
 } from '@/test-utils/fetchFinto';
 import { rotteDellApp } from '@/test-utils/rotte';
@@ -97,8 +98,6 @@ const MACRO_AREE = [
   { nome: 'Senza conteggio' },
 ];
 
-type Risposte = Record<string, RispostaFinta | (() => RispostaFinta | Promise<RispostaFinta>)>;
-
 const PREDEFINITE: Risposte = {
   '/home': ok(HOME),
   '/contenuti': ok({ contenuti: CONTENUTI }),
@@ -113,11 +112,8 @@ function avvia(url: string, risposte: Risposte = {}, utente: object | null = nul
     entraCome(utente);
   }
   const tutte: Risposte = { ...PREDEFINITE, '/profilo': ok({ utente }), ...risposte };
-  const rete = installaFetch(({ path }: RichiestaRegistrata) => {
-    const r = tutte[path];
-    if (r === undefined) return ko(404, 'Non trovato');
-    return typeof r === 'function' ? r() : r;
-  });
+  // A path the table does not list is not found.
+  const rete = installaRisposte(tutte, ko(404, 'Non trovato'));
   vista = renderRouter(ROTTE, { initialUrl: url });
   return rete;
 }

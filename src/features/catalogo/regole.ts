@@ -3,8 +3,6 @@ import { config } from '@/core/config';
 import { senzaSpaziAiBordi } from '@/core/spazi';
 import type { Contenuto, Servizio } from '@/core/tipi';
 
-export { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from './regoleHome';
-
 /**
  * The services filter over one catalogue: the services of the chosen macro-area (exact name; empty
  * for all) whose title or description holds the search, trimmed and in any case. The lower-case
