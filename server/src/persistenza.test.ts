@@ -72,16 +72,24 @@ test('every change has committed when it is answered, and a burst ends in the la
 });
 
 describe('a commit that fails', () => {
-  test('answers 503 with Retry-After, and the state stays as the disk has it', async () => {
-    let guasto = false;
+  /** A server on the data file whose commits fail with `errore` while `guasto.acceso` holds. */
+  function serverGuastabile(errore: () => Error = () => new Error('disk I/O error')) {
+    const guasto = { acceso: false };
     const s = nuovoServer({
       dati: file,
       primaDiScrivere: () => {
-        if (guasto) throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+        if (guasto.acceso) throw errore();
       },
     });
+    return { s, guasto };
+  }
+
+  test('answers 503 with Retry-After, and the state stays as the disk has it', async () => {
+    const { s, guasto } = serverGuastabile(() =>
+      Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }),
+    );
     const token = await s.accedi('socio@velmora.test');
-    guasto = true;
+    guasto.acceso = true;
     const r = await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
     expect([r.status, r.corpo.errore, r.r.headers.get('retry-after')]).toEqual([
       503,
@@ -95,7 +103,7 @@ describe('a commit that fails', () => {
     ]);
     expect(newsletter(s.suDisco(), 'socio@velmora.test')).toBe(true);
 
-    guasto = false;
+    guasto.acceso = false;
     expect((await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } })).status).toBe(
       200,
     );
@@ -129,15 +137,10 @@ describe('a commit that fails', () => {
   });
 
   test('of sign-ins with the right password answers 503 and counts none of them as wrong', async () => {
-    let guasto = false;
-    const s = nuovoServer({
-      dati: file,
-      primaDiScrivere: () => {
-        if (guasto)
-          throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-      },
-    });
-    guasto = true;
+    const { s, guasto } = serverGuastabile(() =>
+      Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+    );
+    guasto.acceso = true;
     const accesso = () =>
       s.chiama('POST', '/auth/accedi', {
         json: { email: 'socio@velmora.test', password: PASSWORD },
@@ -145,7 +148,7 @@ describe('a commit that fails', () => {
     const esiti = [];
     for (let i = 0; i < 12; i++) esiti.push((await accesso()).status);
     expect(esiti).toEqual(Array(12).fill(503));
-    guasto = false;
+    guasto.acceso = false;
     const r = await accesso();
     expect(r.status).toBe(200);
     expect((await s.chiama('GET', '/profilo', { token: r.corpo.token as string })).status).toBe(
@@ -219,13 +222,7 @@ describe('a commit that fails', () => {
   });
 
   test('of an account deletion puts the account back with its records and photos', async () => {
-    let guasto = false;
-    const s = nuovoServer({
-      dati: file,
-      primaDiScrivere: () => {
-        if (guasto) throw new Error('disk I/O error');
-      },
-    });
+    const { s, guasto } = serverGuastabile();
     const token = await s.accedi('socio@velmora.test');
     const form = moduloSegnalazione({}, [immagine()]);
     expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
@@ -236,9 +233,9 @@ describe('a commit that fails', () => {
         ),
       );
     const prima = await elenchi();
-    guasto = true;
+    guasto.acceso = true;
     expect((await s.chiama('DELETE', '/profilo', { token })).status).toBe(503);
-    guasto = false;
+    guasto.acceso = false;
     expect(await elenchi()).toEqual(prima);
     const [foto] = s.stato().segnalazioni.at(-1)!.foto;
     expect((await s.chiama('GET', foto.replace(BASE, ''))).status).toBe(200);
@@ -278,21 +275,15 @@ describe('a commit that fails', () => {
   });
 
   test('of a reset keeps the data and photos as they were; one that commits writes the demo data', async () => {
-    let guasto = false;
-    const s = nuovoServer({
-      dati: file,
-      primaDiScrivere: () => {
-        if (guasto) throw new Error('disk I/O error');
-      },
-    });
+    const { s, guasto } = serverGuastabile();
     const token = await s.accedi('socio@velmora.test');
     await s.chiama('PUT', '/profilo', { token, json: { newsletter: false } });
     const form = moduloSegnalazione({}, [immagine()]);
     expect((await s.chiama('POST', '/segnalazioni', { token, form })).status).toBe(200);
     const [foto] = s.stato().segnalazioni.at(-1)!.foto;
-    guasto = true;
+    guasto.acceso = true;
     expect((await s.chiama('POST', '/__dev/reset')).status).toBe(503);
-    guasto = false;
+    guasto.acceso = false;
     expect(newsletter(s.stato(), 'socio@velmora.test')).toBe(false);
     expect((await s.chiama('GET', '/profilo', { token })).status).toBe(200);
     expect((await s.chiama('GET', foto.replace(BASE, ''))).status).toBe(200);
@@ -304,13 +295,7 @@ describe('a commit that fails', () => {
   });
 
   test('leaves an upload arriving meanwhile with its 200 and its photo', async () => {
-    let guasto = false;
-    const s = nuovoServer({
-      dati: file,
-      primaDiScrivere: () => {
-        if (guasto) throw new Error('disk I/O error');
-      },
-    });
+    const { s, guasto } = serverGuastabile();
     const socio = await s.accedi('socio@velmora.test');
     const altro = await s.accedi('collaboratore@velmora.test');
     const modulo = new Response(
@@ -344,11 +329,11 @@ describe('a commit that fails', () => {
       duplex: 'half',
     } as RequestInit);
     await letto;
-    guasto = true;
+    guasto.acceso = true;
     const sua = newsletter(s.stato(), 'collaboratore@velmora.test');
     const fallita = await s.chiama('PUT', '/profilo', { token: altro, json: { newsletter: !sua } });
     expect(fallita.status).toBe(503);
-    guasto = false;
+    guasto.acceso = false;
     rilascia();
     expect((await inArrivo).status).toBe(200);
     const salvata = s
