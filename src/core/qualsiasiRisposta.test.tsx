@@ -122,7 +122,8 @@ type Caso = {
   risposte: (d: R) => Record<string, R>;
   utente?: boolean;
   /** What a person does before looking. */
-  gesto?: () => void;
+  /** What the user does once the screen has drawn: it waits for the control it needs. */
+  gesto?: () => Promise<void>;
   mostra: (d: R) => void;
 };
 
@@ -345,9 +346,9 @@ const SCHERMATE: [string, Caso][] = [
         riferimento: stravolto({ tipo: 'servizio', id: 31, titolo: 'Massaggio rilassante' }),
       }),
       risposte: (d) => ({ 'GET /segnalazioni/opzioni': { riferimenti: [d.riferimento] } }),
-      gesto: () =>
+      gesto: async () =>
         fireEvent.changeText(
-          screen.getByPlaceholderText('Scrivi per cercare, oppure descrivilo'),
+          await screen.findByPlaceholderText('Scrivi per cercare, oppure descrivilo'),
           'as',
         ),
       mostra: ({ utente: u, riferimento }: R) => {
@@ -380,7 +381,7 @@ test.each(SCHERMATE)('%s holds up against records of any shape', async (_, caso)
       const vista = renderRouter(ROTTE, { initialUrl: caso.url });
       try {
         await waitFor(() => expect(screen.queryByLabelText('Caricamento')).toBeNull());
-        if (caso.gesto) caso.gesto();
+        if (caso.gesto) await caso.gesto();
         await waitFor(() => caso.mostra(d));
       } finally {
         vista.unmount();
