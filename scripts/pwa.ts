@@ -59,6 +59,9 @@ function misuraPng(file: string): string {
 export function creaManifest(cartella: string): { manifest: string; icona: string } {
   const app = creaConfigurazione({ config: {} } as never);
   const icona = copiaIcona(cartella, app.icon ?? './assets/icon.png');
+  // Browsers fetch the manifest's smallest fitting icon as the page opens, beside the first
+  // screen's own files: the large one is left for installing.
+  const piccola = copiaIcona(cartella, './assets/icon-192.png');
   const mascherabile = copiaIcona(cartella, './assets/icon-maskable.png');
   const manifest = {
     // The app's identity for the browser, whatever start_url later becomes.
@@ -74,6 +77,12 @@ export function creaManifest(cartella: string): { manifest: string; icona: strin
     theme_color: app.web?.themeColor,
     background_color: app.web?.backgroundColor,
     icons: [
+      {
+        src: piccola,
+        sizes: misuraPng(path.join(cartella, piccola)),
+        type: 'image/png',
+        purpose: 'any',
+      },
       {
         src: icona,
         sizes: misuraPng(path.join(cartella, icona)),
