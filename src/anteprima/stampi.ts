@@ -73,8 +73,9 @@ type Ritocchi<T> = { [K in Dichiarati<T>]?: T[K] };
 
 /**
  * A mold's record, read off the record's field table: every text field holds the placeholder
- * `⟦nome.field⟧`, `id` is `id`, and `ritocchi` then sets the fields of the mold's variant (an
- * undefined one is left out). A field added to the type and its reader is in every mold at once.
+ * `⟦nome.campo⟧`, `id` is the one given (below nought, which no server's record has), and
+ * `ritocchi` then sets the fields of the mold's variant (an undefined one is left out). A field
+ * added to the type and its reader is in every mold at once.
  */
 function recordDelloStampo<T>(
   leggi: LettoreRecord<T>,
