@@ -241,6 +241,38 @@ describe('the end of the page', () => {
     expect(script()).toHaveLength(2);
   });
 
+  test.each([
+    [
+      'its first data drawn',
+      () =>
+        (globalThis.__velmoraAttesa = {
+          stampo: 'foto',
+          fatto: true,
+          corpo: { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } },
+        }),
+    ],
+    ['no first request', () => undefined],
+  ])(
+    'a page with %s starts the app once its faces have come too: text in a face on its way is not drawn',
+    async (_caso, prepara) => {
+      document.head.insertAdjacentHTML(
+        'beforeend',
+        '<link rel="preload" as="font" href="/assets/f.woff2" crossorigin>',
+      );
+      const faccia = document.head.lastElementChild!;
+      prepara();
+      carica().avviaAFinePagina();
+      await Promise.resolve();
+      jest.advanceTimersByTime(1000);
+      expect(script()).toEqual([]);
+      faccia.dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      jest.advanceTimersByTime(150);
+      expect(script()).toHaveLength(2);
+      faccia.remove();
+    },
+  );
+
   test('the app waits for the first data no longer than a moment after its code has come', () => {
     globalThis.__velmoraAttesa = { stampo: 'foto' };
     carica().avviaAFinePagina();
