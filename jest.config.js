@@ -1,5 +1,6 @@
 /**
- * Unit and screen tests run on the Android preset; the local server's tests and the build
+ * Unit and screen tests run on the Android preset, and those that need the browser's own drawing
+ * (`*.web.test.tsx`) on the web preset, in a DOM; the local server's tests and the build
  * configuration's run in Node.
  */
 module.exports = {
@@ -11,6 +12,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.web.test.tsx'],
+      // The web build's fonts are assets, as the bundler takes them.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

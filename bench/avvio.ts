@@ -4,6 +4,7 @@
 //
 //   npm run bench (this script, then the Services search benchmark)
 //   npm run bench:android (only the Android bundle sizes, a few minutes)
+//   npm run bench:web (only the web build's figures)
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -27,6 +28,7 @@ const GIRI_LENTI = 3;
 const BUNDLE_MASSIMO = 1.2;
 const BUNDLE_MASSIMO_MODELLO = 0.8;
 const AVVIO_MASSIMO = 1.3;
+const CARATTERI_MASSIMO = 1.5;
 
 /** Bytes of the JavaScript (or Hermes bytecode) bundles of an export. */
 function pesoBundle(uscita: string, piattaforma: 'android' | 'web'): number {
@@ -65,6 +67,50 @@ function quandoCompare(pagina: Page, testo: string, app = true) {
 }
 
 /**
+ * Milliseconds from navigation to the first frame in which the page holds `testo` and every face
+ * that the text in view is drawn with has loaded (a face still loading hides its text), with the
+ * names of those faces.
+ */
+function quandoCompareNeiSuoiCaratteri(pagina: Page, testo: string) {
+  return pagina.evaluate(
+    (t) =>
+      new Promise<{ quando: number; facce: string[] }>((risolvi) => {
+        const facceInVista = () => {
+          const nomi = new Set<string>();
+          const giro = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = giro.nextNode(); n; n = giro.nextNode()) {
+            const elemento = n.parentElement;
+            if (!elemento || !n.textContent?.trim()) continue;
+            const r = elemento.getBoundingClientRect();
+            if (r.bottom < 0 || r.top > innerHeight || r.width === 0) continue;
+            const famiglia = getComputedStyle(elemento).fontFamily.split(',')[0];
+            nomi.add(famiglia.replace(/["']/g, '').trim());
+          }
+          return [...nomi];
+        };
+        const guarda = () => {
+          if (document.body.textContent?.includes(t)) {
+            const caricate = [...(document.fonts as unknown as Iterable<FontFace>)];
+            const propria = (f: string) =>
+              caricate.some((c) => c.family.replace(/["']/g, '') === f);
+            const facce = facceInVista().filter(propria);
+            const pronte = facce.every((f) =>
+              caricate.some((c) => c.family.replace(/["']/g, '') === f && c.status === 'loaded'),
+            );
+            if (pronte) {
+              requestAnimationFrame(() => risolvi({ quando: performance.now(), facce }));
+              return;
+            }
+          }
+          requestAnimationFrame(guarda);
+        };
+        guarda();
+      }),
+    testo,
+  );
+}
+
+/**
  * One cold start in a fresh browser context: milliseconds from navigation to `testo` on screen,
  * and how long the page's GET /home took (0 when it sent none); with the moments, from navigation,
  * at which the last script had arrived and GET /home left and came back. The check reads the
@@ -97,6 +143,35 @@ async function avvioFinoA(browser: Browser, indirizzo: string, testo: string) {
   }
 }
 
+async function corpoDi(indirizzo: string): Promise<number> {
+  return (await (await fetch(indirizzo)).arrayBuffer()).byteLength;
+}
+
+/**
+ * The least time in which the slow line can bring Home with the faces its first screen draws
+ * with: a round trip for the page, one for what its head asks for (GET /home and the faces, side
+ * by side), and all their bytes at the line's speed. Pictures are left out: text drawn in its face
+ * is what this limit is about.
+ */
+function limiteFisico(cartella: string, facce: string[], home: number) {
+  const pagina = statSync(path.join(cartella, 'index.html.br')).size;
+  const caratteri = path.join(cartella, 'assets', 'assets', 'caratteri');
+  const file = readdirSync(caratteri).filter((f) =>
+    facce.some(
+      (faccia) =>
+        f.startsWith(`${faccia}.`) || f.toLowerCase().startsWith(`${faccia.toLowerCase()}.`),
+    ),
+  );
+  const pesoFacce = file.reduce((t, f) => t + statSync(path.join(caratteri, f)).size, 0);
+  const byte = pagina + home + pesoFacce;
+  return {
+    ms: 2 * RETE_LENTA.latency + (byte / RETE_LENTA.downloadThroughput) * 1000,
+    pagina,
+    home,
+    facce: pesoFacce,
+  };
+}
+
 /**
  * A phone on a slow line: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of round trip, and a CPU four
  * times slower, as Chrome's DevTools emulate them.
@@ -125,9 +200,10 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const visita = async () => {
       await pagina.goto(indirizzo, { waitUntil: 'commit' });
-      const [dati, pronto] = await Promise.all([
+      const [dati, pronto, conCaratteri] = await Promise.all([
         quandoCompare(pagina, testo, false),
         quandoCompare(pagina, testo),
+        quandoCompareNeiSuoiCaratteri(pagina, testo),
       ]);
       // The page's first paint, which may come a frame after the text is in the page, and its
       // first contentful paint: the first text drawn in its font, or picture (for the app, its
@@ -146,7 +222,14 @@ async function visiteLente(browser: Browser, indirizzo: string, testo: string, c
           ),
         ),
       );
-      return { pittura, contenuto, dati, pronto };
+      return {
+        pittura,
+        contenuto,
+        dati,
+        pronto,
+        caratteri: conCaratteri.quando,
+        facce: conCaratteri.facce,
+      };
     };
     const prima = await visita();
     if (conWorker) {
@@ -216,10 +299,13 @@ function pesiAndroid(): boolean {
 
 async function principale() {
   mkdirSync(USCITA, { recursive: true });
-  console.log(
-    "Preparo le versioni Android dell'app, del progetto predefinito e della schermata vuota…",
-  );
-  const androidEntro = pesiAndroid();
+  const soloWeb = process.argv.includes('--solo-web');
+  if (!soloWeb) {
+    console.log(
+      "Preparo le versioni Android dell'app, del progetto predefinito e della schermata vuota…",
+    );
+  }
+  const androidEntro = soloWeb || pesiAndroid();
   if (process.argv.includes('--solo-android')) return;
   const portaApi = portaLibera();
   const portaApp = portaLibera();
@@ -287,6 +373,18 @@ async function principale() {
       visita: 'prima' | 'seconda',
       tappa: 'pittura' | 'contenuto' | 'dati' | 'pronto',
     ) => ms(mediana(giri.map((g) => g[visita][tappa])));
+    const primaVisita = lenti.app.map((g) => g.prima);
+    const facce = [...new Set(primaVisita.flatMap((v) => v.facce))].sort();
+    const limite = limiteFisico(app.web, facce, await corpoDi(`${api}/home`));
+    const conCaratteri = mediana(primaVisita.map((v) => v.caratteri));
+    const rapportoCaratteri = conCaratteri / limite.ms;
+    console.log(
+      `rete lenta, prima visita: Home con i suoi caratteri ${ms(conCaratteri)} ` +
+        `(giri: ${primaVisita.map((v) => ms(v.caratteri)).join(', ')}), limite fisico ${ms(limite.ms)} ` +
+        `(pagina ${kb(limite.pagina)}, GET /home ${kb(limite.home)}, facce ${kb(limite.facce)}: ${facce.join(', ')}; ` +
+        `due andate e ritorni e i byte alla velocità della linea), rapporto ${rapportoCaratteri.toFixed(2)}× ` +
+        `(obiettivo ≤ ${CARATTERI_MASSIMO}×)`,
+    );
     for (const visita of ['prima', 'seconda'] as const) {
       console.log(
         `rete lenta (1,6 Mbit/s, 150 ms, CPU ×4; mediana di ${GIRI_LENTI}), ${visita} visita: ` +
@@ -295,9 +393,10 @@ async function principale() {
       );
     }
 
-    const entro = androidEntro && rapporto <= AVVIO_MASSIMO;
+    const entro =
+      androidEntro && rapporto <= AVVIO_MASSIMO && rapportoCaratteri <= CARATTERI_MASSIMO;
     console.log(
-      `obiettivi (bundle Android ≤ ${BUNDLE_MASSIMO_MODELLO}× il progetto predefinito e ≤ ${BUNDLE_MASSIMO}× la schermata vuota, avvio ≤ ${AVVIO_MASSIMO}× più GET /home): ` +
+      `obiettivi (${soloWeb ? 'bundle Android non misurato, ' : ''}bundle Android ≤ ${BUNDLE_MASSIMO_MODELLO}× il progetto predefinito e ≤ ${BUNDLE_MASSIMO}× la schermata vuota, avvio ≤ ${AVVIO_MASSIMO}× più GET /home, Home con i suoi caratteri sulla rete lenta ≤ ${CARATTERI_MASSIMO}× il limite fisico): ` +
         (entro ? 'raggiunti' : 'non raggiunti'),
     );
   } finally {

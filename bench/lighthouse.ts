@@ -2,7 +2,8 @@
 // the web app served as `npm run demo` serves it, beside a blank expo-router screen built in the
 // same run. Prints the four category scores with first contentful paint, largest contentful paint,
 // total blocking time and bytes for each screen, in the default look and in the look with more
-// contrast; the full reports are written to bench/out/lighthouse/.
+// contrast, and the ratio of time to interactive to the largest paint, each beside its target;
+// the full reports are written to bench/out/lighthouse/.
 //
 //   npm run bench:lighthouse
 import { spawn } from 'node:child_process';
@@ -22,6 +23,9 @@ const USCITA = path.join(__dirname, 'out');
 const RAPPORTI = path.join(USCITA, 'lighthouse');
 const VUOTA = path.join(USCITA, 'vuota');
 const CATEGORIE = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const PRESTAZIONI_MINIME = 98;
+const TTI_SU_LCP = 1.2;
+const VUOTA_NOME = 'schermata vuota';
 
 type Contrasto = 'no-preference' | 'more';
 type Schermata = { nome: string; indirizzo: string };
@@ -33,6 +37,8 @@ type Misura = {
   fcp?: number;
   lcp?: number;
   tbt?: number;
+  /** Time to interactive: the main thread free of long tasks, the largest paint done. */
+  tti?: number;
   byte?: number;
   /** Audits of the non-performance categories that did not score full marks. */
   mancanze: string[];
@@ -79,6 +85,7 @@ function leggi(lhr: Result, nome: string, contrasto: Contrasto): Misura {
     fcp: valore('first-contentful-paint'),
     lcp: valore('largest-contentful-paint'),
     tbt: valore('total-blocking-time'),
+    tti: valore('interactive'),
     byte: valore('total-byte-weight'),
     mancanze,
   };
@@ -88,6 +95,9 @@ const secondi = (v?: number) => (v === undefined ? '–' : `${(v / 1000).toFixed
 const ms = (v?: number) => (v === undefined ? '–' : `${v.toFixed(0)} ms`);
 const kib = (v?: number) => (v === undefined ? '–' : `${(v / 1024).toFixed(0)} KiB`);
 
+const rapporto = (m: Misura) =>
+  m.tti === undefined || !m.lcp ? '–' : `${(m.tti / m.lcp).toFixed(2)}×`;
+
 function stampa(misure: Misura[]) {
   const righe = misure.map((m) => [
     m.nome,
@@ -95,6 +105,8 @@ function stampa(misure: Misura[]) {
     ...CATEGORIE.map((c) => String(m.punteggi[c] ?? '–')),
     secondi(m.fcp),
     secondi(m.lcp),
+    secondi(m.tti),
+    rapporto(m),
     ms(m.tbt),
     kib(m.byte),
   ]);
@@ -107,6 +119,8 @@ function stampa(misure: Misura[]) {
     'SEO',
     'FCP',
     'LCP',
+    'TTI',
+    'TTI/LCP',
     'TBT',
     'byte',
   ];
@@ -120,6 +134,16 @@ function stampa(misure: Misura[]) {
     if (m.mancanze.length > 0)
       console.log(`  ${m.nome} (${m.contrasto}): ${m.mancanze.join(', ')}`);
   }
+  // The targets hold for the app's screens in the default look; the blank screen is the yardstick.
+  const app = misure.filter((m) => m.contrasto === 'no-preference' && m.nome !== VUOTA_NOME);
+  const sotto = app.filter((m) => (m.punteggi.performance ?? 0) < PRESTAZIONI_MINIME);
+  const lenti = app.filter((m) => m.tti === undefined || !m.lcp || m.tti / m.lcp > TTI_SU_LCP);
+  console.log(
+    `obiettivi: prestazioni ≥ ${PRESTAZIONI_MINIME} su ogni schermata ` +
+      (sotto.length ? `(non raggiunto: ${sotto.map((m) => m.nome).join(', ')})` : '(raggiunto)') +
+      `; TTI ≤ ${TTI_SU_LCP}× LCP ` +
+      (lenti.length ? `(non raggiunto: ${lenti.map((m) => m.nome).join(', ')})` : '(raggiunto)'),
+  );
 }
 
 async function principale() {
@@ -156,7 +180,7 @@ async function principale() {
     { nome: 'Servizi', indirizzo: `${app}/servizi` },
     { nome: 'contenuto', indirizzo: `${app}/contenuto/${await primoContenuto(api)}` },
     { nome: 'accesso', indirizzo: `${app}/accedi` },
-    { nome: 'schermata vuota', indirizzo: `${vuota}/` },
+    { nome: VUOTA_NOME, indirizzo: `${vuota}/` },
   ];
 
   const giri = (['no-preference', 'more'] as const).flatMap((contrasto) =>

@@ -22,7 +22,9 @@ test('the page links a manifest with which Chromium finds the app installable', 
     start_url: '/',
     theme_color: '#0D1B4B',
   });
-  expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toEqual(['any', 'maskable']);
+  expect(
+    manifest.icons.map((i: { purpose: string; sizes: string }) => `${i.purpose} ${i.sizes}`),
+  ).toEqual(['any 192x192', 'any 1024x1024', 'maskable 512x512']);
   for (const icona of manifest.icons) {
     const risposta = await request.get(new URL(icona.src, page.url()).href);
     expect(risposta.headers()['content-type']).toBe('image/png');

@@ -59,8 +59,16 @@ export function iconeNominate(): string[] {
 
 const testoDi = (punti: number[]) => String.fromCodePoint(...punti);
 
+/**
+ * Only the glyphs of `testo` are kept, with the kerning between them: not the alternates that the
+ * font's optional features reach (fractions, small figures, stylistic sets), which the app never
+ * asks for and which made each face twice as heavy.
+ */
 async function scrivi(sorgente: string, testo: string, nome: string) {
-  const ridotto = await subsetFont(readFileSync(sorgente), testo, { targetFormat: 'woff2' });
+  const ridotto = await subsetFont(readFileSync(sorgente), testo, {
+    targetFormat: 'woff2',
+    noLayoutClosure: true,
+  });
   writeFileSync(path.join(CARTELLA, nome), ridotto);
   console.log(`${nome}: ${(ridotto.length / 1024).toFixed(1)} kB`);
 }

@@ -238,6 +238,16 @@ const pezzi = {
     riquadro: tutto,
     conParola: true,
   },
+  // The icon that browsers fetch for the web app's manifest as a page opens: the large one only
+  // when installing it.
+  'icon-192.png': {
+    larghezza: 192,
+    altezza: 192,
+    sfondo: NAVY,
+    area: [21, 21, 150, 150],
+    riquadro: tutto,
+    conParola: true,
+  },
   'adaptive-icon.png': {
     larghezza: 1024,
     altezza: 1024,

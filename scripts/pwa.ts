@@ -56,6 +56,9 @@ function misuraPng(file: string): string {
 export function creaManifest(cartella: string): { icona: string } {
   const app = creaConfigurazione({ config: {} } as never);
   const icona = copiaIcona(cartella, app.icon ?? './assets/icon.png');
+  // Browsers fetch the manifest's smallest fitting icon as the page opens, beside the first
+  // screen's own files: the large one is left for installing.
+  const piccola = copiaIcona(cartella, './assets/icon-192.png');
   const mascherabile = copiaIcona(cartella, './assets/icon-maskable.png');
   const manifest = {
     // The app's identity for the browser, whatever start_url later becomes.
@@ -71,6 +74,12 @@ export function creaManifest(cartella: string): { icona: string } {
     theme_color: app.web?.themeColor,
     background_color: app.web?.backgroundColor,
     icons: [
+      {
+        src: piccola,
+        sizes: misuraPng(path.join(cartella, piccola)),
+        type: 'image/png',
+        purpose: 'any',
+      },
       {
         src: icona,
         sizes: misuraPng(path.join(cartella, icona)),

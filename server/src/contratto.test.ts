@@ -1,3 +1,12 @@
+import type { LettoreRecord } from '../../src/core/campi';
+import {
+  comeBanner,
+  comeContenuto,
+  comeInteresse,
+  comeMacroArea,
+  comeReparto,
+  comeServizio,
+} from '../../src/core/tipi';
 import { TIPI_SEGNALAZIONE, URGENZE } from '../../src/features/segnalazioni/regole';
 
 import { BASE, moduloSegnalazione, nuovoServer } from './test-utils';
@@ -157,6 +166,24 @@ describe('the records of each list', () => {
       expect(difformi(record, forma)).toEqual([]);
       for (const nascosto of [...SEGRETI, ...nascosti]) expect(record).not.toHaveProperty(nascosto);
     }
+  });
+
+  // The demo data are written by hand, as loosely typed records: a misspelt field would reach the
+  // app as one it never reads, and the screen would go without it.
+  test.each<[string, string, LettoreRecord<unknown>]>([
+    ['/home', 'reparti', comeReparto],
+    ['/home', 'contenuti', comeContenuto],
+    ['/home', 'adv', comeBanner],
+    ['/contenuti', 'contenuti', comeContenuto],
+    ['/servizi', 'servizi', comeServizio],
+    ['/macro-aree', 'macro_aree', comeMacroArea],
+    ['/interessi', 'interessi', comeInteresse],
+  ])('GET %s: each of %s carries only fields the app reads', async (percorso, campo, leggi) => {
+    const elenco = (await chiama('GET', percorso, { token })).corpo[campo] as Record_[];
+    const ignoti = elenco.flatMap((r) =>
+      Object.keys(r).filter((k) => k !== 'id' && !Object.hasOwn(leggi.campi, k)),
+    );
+    expect(ignoti).toEqual([]);
   });
 
   test('GET /segnalazioni counts the unseen answers, and the options name services as "servizio"', async () => {

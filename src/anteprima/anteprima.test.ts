@@ -3,7 +3,10 @@
  */
 import { anteprima } from './pagina';
 import { pronta, riempiElenco } from './riempi';
-import { CONTENUTI, SERVIZI, type StampiDiElenco } from './stampi';
+import { CONTENUTI, FOTO, SERVIZI, type StampiDiElenco } from './stampi';
+
+/** The page-top picture's mold as the page carries it, without its closing bracket. */
+const FOTO_DELLO_STAMPO = `<img src="${FOTO.stampi[0].immagine}" alt="${FOTO.stampi[0].titolo}"`;
 
 // A screen drawn from the molds as a component draws it: one row per mold, each with its texts.
 function schermataDa<T>(serie: StampiDiElenco<T>): DocumentFragment {
@@ -12,12 +15,10 @@ function schermataDa<T>(serie: StampiDiElenco<T>): DocumentFragment {
     '<h2>Titolo fisso</h2><div class="elenco">' +
     serie.stampi
       .map((x) => {
-        const [primo, foto, ...altri] = serie.testi(x);
-        const img = foto ? `<img src="${foto}" alt="">` : '<div class="senza-foto"></div>';
-        // A mold's text that is an app's path is where the row leads: its link's address.
-        const link = altri.find((a) => a?.startsWith('/'));
-        const testi = altri.filter((a) => a !== undefined && a !== link);
-        return `<a class="riga"${link ? ` href="${link}"` : ''}>${img}<div>${primo}</div>${testi
+        const { immagine, indirizzo, ...altri } = serie.testi(x);
+        const [primo, ...testi] = Object.values(altri).filter((a) => a !== undefined);
+        const img = immagine ? `<img src="${immagine}" alt="">` : '<div class="senza-foto"></div>';
+        return `<a class="riga"${indirizzo ? ` href="${indirizzo}"` : ''}>${img}<div>${primo}</div>${testi
           .map((a) => `<span>${a}</span>`)
           .join('')}</a>`;
       })
@@ -72,7 +73,7 @@ describe('a list drawn from its molds', () => {
         { id: -2, titolo: '⟦b⟧' },
       ],
       variante: (x) => (x.titolo ? 0 : -1),
-      testi: (x) => [x.titolo],
+      testi: (x) => ({ titolo: x.titolo }),
     };
     const f = schermataDa(serie);
     const prima = righe(f);
@@ -119,7 +120,7 @@ describe("the page's screen and the answer", () => {
     document.body.innerHTML =
       '<div id="anteprima"><div><header>Servizi</header>' +
       '<div class="caricamento"><div role="progressbar"></div></div>' +
-      '<template data-stampo="foto"><div class="scheda"><img src="⟦foto⟧" alt="⟦foto.titolo⟧" style="opacity: 0">' +
+      `<template data-stampo="foto"><div class="scheda">${FOTO_DELLO_STAMPO} style="opacity: 0">` +
       '<div class="caricamento"><div role="progressbar"></div></div></div></template></div></div>' +
       '<div id="root"></div>';
   }
@@ -163,7 +164,7 @@ describe("the page's screen and the answer", () => {
 describe('the end of the page', () => {
   const PAGINA =
     '<div id="anteprima"><div><div class="caricamento"><div role="progressbar"></div></div>' +
-    '<template data-stampo="foto"><img src="⟦foto⟧" alt="⟦foto.titolo⟧"></template></div></div>' +
+    `<template data-stampo="foto">${FOTO_DELLO_STAMPO}></template></div></div>` +
     '<div id="root"></div>' +
     '<link rel="preload" as="script" href="/_expo/a.js" data-avvio>' +
     '<link rel="preload" as="script" href="/_expo/b.js" data-avvio>';
@@ -239,6 +240,38 @@ describe('the end of the page', () => {
     jest.runAllTimers();
     expect(script()).toHaveLength(2);
   });
+
+  test.each([
+    [
+      'its first data drawn',
+      () =>
+        (globalThis.__velmoraAttesa = {
+          stampo: 'foto',
+          fatto: true,
+          corpo: { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } },
+        }),
+    ],
+    ['no first request', () => undefined],
+  ])(
+    'a page with %s starts the app once its faces have come too: text in a face on its way is not drawn',
+    async (_caso, prepara) => {
+      document.head.insertAdjacentHTML(
+        'beforeend',
+        '<link rel="preload" as="font" href="/assets/f.woff2" crossorigin>',
+      );
+      const faccia = document.head.lastElementChild!;
+      prepara();
+      carica().avviaAFinePagina();
+      await Promise.resolve();
+      jest.advanceTimersByTime(1000);
+      expect(script()).toEqual([]);
+      faccia.dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      jest.advanceTimersByTime(150);
+      expect(script()).toHaveLength(2);
+      faccia.remove();
+    },
+  );
 
   test('the app waits for the first data no longer than a moment after its code has come', () => {
     globalThis.__velmoraAttesa = { stampo: 'foto' };

@@ -165,16 +165,47 @@ function dopoLaPittura(poi: () => void, nuova = false) {
  */
 function quandoDipinte(foto: HTMLImageElement[], poi: () => void) {
   void Promise.all(foto.map((f) => f.decode?.().catch(() => undefined))).then(() =>
-    dopoLaPittura(poi, true),
+    quandoCaratteri(() => dopoLaPittura(poi, true)),
+  );
+}
+
+/**
+ * Calls `poi` once the faces that the page asks for ahead have come, or failed (`attese`: some
+ * were still on their way): text whose face is on its way is not drawn at all until it comes, and
+ * the app's start would otherwise take the moment that drawing needs.
+ */
+function quandoCaratteri(poi: (attese: boolean) => void) {
+  const inArrivo = Array.from(
+    document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+  ).filter((l) => !giaArrivato(l.href));
+  let mancano = inArrivo.length;
+  if (mancano === 0) {
+    poi(false);
+    return;
+  }
+  const una = () => {
+    if (--mancano === 0) poi(true);
+  };
+  for (const l of inArrivo) {
+    l.addEventListener('load', una, { once: true });
+    l.addEventListener('error', una, { once: true });
+  }
+}
+
+/** Whether the file at `indirizzo` has downloaded: the browser keeps a timing entry for it. */
+function giaArrivato(indirizzo: string): boolean {
+  return (
+    typeof performance.getEntriesByName === 'function' &&
+    performance.getEntriesByName(indirizzo).length > 0
   );
 }
 
 /**
  * Run at the end of the page, once its screen is parsed. A visit that waits on the painted start
  * loses the guest's screen written ahead and starts the app once the logo is painted; a visit
- * with no first request, or whose code the service worker holds, once its screen is. Otherwise
- * the first data are drawn into the screen
- * as soon as they come, and the app starts once their pictures are on screen: it is then their
+ * whose code the service worker holds, once its screen is; a visit with no first request, once
+ * its screen is painted in its faces. Otherwise the first data are drawn into the screen as soon
+ * as they come, and the app starts once their pictures and faces are on screen: it is then their
  * drawing, not the app's, that waits on the network. The app waits no longer than
  * ATTESA_DATI_DOPO_IL_CODICE_MS after its code has come.
  */
@@ -187,7 +218,7 @@ export function avviaAFinePagina(): void {
   const attesa = globalThis.__velmoraAttesa;
   // A visit that the service worker answers has the app's code at hand: waiting for the first
   // data would only hold the app back.
-  if (!attesa || navigator.serviceWorker?.controller) {
+  if (navigator.serviceWorker?.controller) {
     dopoLaPittura(avviaApp);
     return;
   }
@@ -197,15 +228,15 @@ export function avviaAFinePagina(): void {
     if (++arrivati === codice.length) setTimeout(avviaApp, ATTESA_DATI_DOPO_IL_CODICE_MS);
   };
   for (const l of codice) {
-    // One already downloaded has its timing entry, where the browser keeps them.
-    const giaArrivato =
-      typeof performance.getEntriesByName === 'function' &&
-      performance.getEntriesByName(l.href).length > 0;
-    if (giaArrivato) arrivato();
+    if (giaArrivato(l.href)) arrivato();
     else {
       l.addEventListener('load', arrivato, { once: true });
       l.addEventListener('error', avviaApp, { once: true });
     }
+  }
+  if (!attesa) {
+    quandoCaratteri((attese) => dopoLaPittura(avviaApp, attese));
+    return;
   }
   let risposta = false;
   const allaRisposta = () => {

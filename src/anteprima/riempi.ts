@@ -1,5 +1,7 @@
 // Fills the molds of ./stampi.ts with records, in the page's document, before the app's code has
 // come. Every failure to fit leaves the page as it was: the app draws the screen as always.
+import type { TestiScheda } from '@/ui/testiSchede';
+
 import { APERTA, type StampiDiElenco } from './stampi';
 
 /** A text node, or an attribute, that shows one of a mold's texts. */
@@ -27,18 +29,15 @@ function posti(radice: Node, cercati: Set<string>): Map<string, Posto[]> {
 
 /**
  * Puts the record's texts in place of the mold's within `radice`: `stampo` and `reale` are the
- * two `testi` of the same variant. A text the record has not takes its element away.
+ * card's texts (`testi`) of the mold and of the record, of the same variant. A text the record has
+ * not takes its element away.
  */
-export function riempi(
-  radice: Node,
-  stampo: (string | undefined)[],
-  reale: (string | undefined)[],
-) {
-  const cercati = new Set(stampo.filter((t): t is string => t !== undefined));
+export function riempi(radice: Node, stampo: TestiScheda, reale: TestiScheda) {
+  const cercati = new Set(Object.values(stampo).filter((t): t is string => t !== undefined));
   const trovati = posti(radice, cercati);
-  stampo.forEach((t, i) => {
-    if (t === undefined) return;
-    const valore = reale[i];
+  for (const [nome, t] of Object.entries(stampo)) {
+    if (t === undefined) continue;
+    const valore = reale[nome];
     for (const posto of trovati.get(t) ?? []) {
       if ('testo' in posto) {
         if (valore === undefined) posto.testo.parentElement?.remove();
@@ -47,7 +46,7 @@ export function riempi(
         posto.elemento.setAttribute(posto.attributo, valore);
       }
     }
-  });
+  }
 }
 
 /** The element whose own text is `testo`, in `radice`. */
@@ -78,7 +77,7 @@ export function riempiElenco<T>(radice: Node, serie: StampiDiElenco<T>, elementi
   const varianti = elementi.map(serie.variante);
   if (varianti.some((v) => v < 0 || v >= serie.stampi.length)) return false;
   const testiStampi = serie.stampi.map(serie.testi);
-  const trovati = testiStampi.map((t) => conTesto(radice, t[0] ?? ''));
+  const trovati = testiStampi.map((t) => conTesto(radice, Object.values(t)[0] ?? ''));
   if (trovati.some((t) => !t) || trovati.length < 2) return false;
   // The container is the nearest node that holds every mold; each mold is its child that holds
   // the mold's first text.

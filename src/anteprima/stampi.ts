@@ -6,11 +6,35 @@
 // the same screen beneath it.
 //
 // Pure, with no imports of the app's runtime: the page's script is built from this module.
+import {
+  testo,
+  testoONumero,
+  testoONumeroSempre,
+  testoSempre,
+  type Campi,
+  type Dichiarati,
+  type LettoreRecord,
+} from '@/core/campi';
 import { linkWeb } from '@/core/linkWeb';
 import { vuoto } from '@/core/spazi';
-import type { Banner, Contenuto, Reparto, Servizio } from '@/core/tipi';
-import { indirizzoReparto, iniziali } from '@/ui/regoleHome';
-import { testoFine, testoLinkBanner } from '@/ui/testiSchede';
+import {
+  comeBanner,
+  comeContenuto,
+  comeReparto,
+  comeServizio,
+  type Banner,
+  type Contenuto,
+  type Reparto,
+  type Servizio,
+} from '@/core/tipi';
+import {
+  testiBanner,
+  testiContenuto,
+  testiFoto,
+  testiReparto,
+  testiServizio,
+  type TestiScheda,
+} from '@/ui/testiSchede';
 
 /**
  * How the records of one list are drawn from molds. A record takes the mold of its variant, and
@@ -23,10 +47,10 @@ export type StampiDiElenco<T> = {
   /** The mold that draws `x`, or -1 when none does: the page is then left as it is. */
   variante: (x: T) => number;
   /**
-   * What of `x` the mold shows, in one order for each variant. The first entry is always there
-   * and tells the records apart: it finds each mold in the screen drawn from them.
+   * What of `x` the card shows: the card's own texts (src/ui/testiSchede.ts). Its first entry
+   * finds each mold in the screen drawn from them.
    */
-  testi: (x: T) => (string | undefined)[];
+  testi: (x: T) => TestiScheda;
 };
 
 /**
@@ -36,93 +60,95 @@ export type StampiDiElenco<T> = {
 export const APERTA = '⟦';
 const segno = (nome: string) => `${APERTA}${nome}⟧`;
 
+/** The readers of the fields a card may show as text: each such field of a mold is a placeholder. */
+const LETTORI_DI_TESTO: ReadonlySet<unknown> = new Set([
+  testo,
+  testoSempre,
+  testoONumero,
+  testoONumeroSempre,
+]);
+
+/** What sets a mold apart from the other variants: fields the record type declares, by value. */
+type Ritocchi<T> = { [K in Dichiarati<T>]?: T[K] };
+
+/**
+ * A mold's record, read off the record's field table: every text field holds the placeholder
+ * `⟦nome.campo⟧`, `id` is the one given (below nought, which no server's record has), and
+ * `ritocchi` then sets the fields of the mold's variant (an undefined one is left out). A field
+ * added to the type and its reader is in every mold at once.
+ */
+function recordDelloStampo<T>(
+  leggi: LettoreRecord<T>,
+  nome: string,
+  id: number,
+  ritocchi: Ritocchi<T> = {},
+): T {
+  const record: Campi = { id };
+  for (const [campo, lettore] of Object.entries(leggi.campi)) {
+    if (LETTORI_DI_TESTO.has(lettore)) record[campo] = segno(`${nome}.${campo}`);
+  }
+  for (const [campo, valore] of Object.entries(ritocchi)) {
+    if (valore === undefined) delete record[campo];
+    else record[campo] = valore;
+  }
+  return record as T;
+}
+
 /** Banners are drawn at the window's width, which a page written at build time does not know. */
 export const MISURA_STAMPO = { width: 1, height: 1 };
 
-const contenuto = (i: number, tipo: string, foto: boolean): Contenuto => ({
-  id: -1 - i,
-  tipo,
-  titolo: segno(`contenuti.${i}`),
-  immagine: foto ? segno(`contenuti.${i}.immagine`) : undefined,
-  reparto: segno(`contenuti.${i}.reparto`),
-  fine: segno(`contenuti.${i}.fine`),
-});
-
-const banner = (i: number, foto: boolean, link: boolean): Banner => ({
-  id: -1 - i,
-  titolo: segno(`adv.${i}`),
-  immagine: foto ? segno(`adv.${i}.immagine`) : undefined,
-  link: link ? `https://stampo.invalid/${i}` : undefined,
-  link_etichetta: segno(`adv.${i}.link`),
-});
-
-const fotoIn = (x: { immagine?: string }) => (x.immagine ? 0 : 1);
-
 export const REPARTI: StampiDiElenco<Reparto> = {
   stampi: [
-    { id: -1, nome: segno('reparti.0'), logo: segno('reparti.0.logo') },
-    { id: -2, nome: segno('reparti.1') },
+    recordDelloStampo(comeReparto, 'reparti.0', -1),
+    recordDelloStampo(comeReparto, 'reparti.1', -2, { logo: undefined }),
   ],
   variante: (r) => (r.logo ? 0 : 1),
-  testi: (r) => [r.nome, r.logo ? r.logo : iniziali(r.nome), indirizzoReparto(r.nome)],
+  testi: testiReparto,
 };
 
 export const CONTENUTI: StampiDiElenco<Contenuto> = {
   stampi: [
-    contenuto(0, 'evento', true),
-    contenuto(1, 'promo', true),
-    contenuto(2, 'evento', false),
-    contenuto(3, 'promo', false),
+    recordDelloStampo(comeContenuto, 'contenuti.0', -1, { tipo: 'evento' }),
+    recordDelloStampo(comeContenuto, 'contenuti.1', -2, { tipo: 'promo' }),
+    recordDelloStampo(comeContenuto, 'contenuti.2', -3, { tipo: 'evento', immagine: undefined }),
+    recordDelloStampo(comeContenuto, 'contenuti.3', -4, { tipo: 'promo', immagine: undefined }),
   ],
   variante: (c) => (c.tipo === 'evento' ? 0 : 1) + (c.immagine ? 0 : 2),
-  testi: (c) => [
-    c.titolo,
-    c.immagine,
-    c.reparto || undefined,
-    c.fine ? testoFine(c.fine) : undefined,
-    `/contenuto/${c.id}`,
-  ],
+  testi: testiContenuto,
 };
+
+/** A banner's mold whose link leads somewhere: a web address, as the card's link needs one. */
+const linkStampo = (i: number) => ({ link: `https://stampo.invalid/${i}` });
 
 export const BANNER: StampiDiElenco<Banner> = {
   stampi: [
-    banner(0, true, true),
-    banner(1, true, false),
-    banner(2, false, true),
-    banner(3, false, false),
+    recordDelloStampo(comeBanner, 'adv.0', -1, linkStampo(0)),
+    recordDelloStampo(comeBanner, 'adv.1', -2, { link: undefined }),
+    recordDelloStampo(comeBanner, 'adv.2', -3, { ...linkStampo(2), immagine: undefined }),
+    recordDelloStampo(comeBanner, 'adv.3', -4, { link: undefined, immagine: undefined }),
   ],
   // A banner without a title names its picture otherwise: its page waits for the app.
   variante: (b) => (vuoto(b.titolo) ? -1 : (b.immagine ? 0 : 2) + (linkWeb(b.link) ? 0 : 1)),
-  testi: (b) => [
-    b.titolo,
-    b.immagine,
-    linkWeb(b.link),
-    b.link_etichetta ? testoLinkBanner(b.link_etichetta) : undefined,
-  ],
+  testi: testiBanner,
 };
 
 export const SERVIZI: StampiDiElenco<Servizio> = {
   stampi: [
-    {
-      id: -1,
-      titolo: segno('servizi.0'),
-      immagine: segno('servizi.0.immagine'),
-      descrizione: segno('servizi.0.descrizione'),
-    },
-    { id: -2, titolo: segno('servizi.1'), descrizione: segno('servizi.1.descrizione') },
+    recordDelloStampo(comeServizio, 'servizi.0', -1),
+    recordDelloStampo(comeServizio, 'servizi.1', -2, { immagine: undefined }),
   ],
-  variante: fotoIn,
-  testi: (s) => [s.titolo, s.immagine, s.descrizione || undefined, `/servizio/${s.id}`],
+  variante: (s) => (s.immagine ? 0 : 1),
+  testi: testiServizio,
 };
 
 /** The services the Services list draws at first, and so the page too. */
 export const SERVIZI_INIZIALI = 10;
 
 /** The picture at the top of a content's or a service's page, named by its title. */
-export const FOTO: StampiDiElenco<{ immagine?: string; titolo: string }> = {
-  stampi: [{ immagine: segno('foto'), titolo: segno('foto.titolo') }],
+export const FOTO: StampiDiElenco<Pick<Servizio, 'titolo' | 'immagine'>> = {
+  stampi: [recordDelloStampo(comeServizio, 'foto', -1)],
   variante: (x) => (x.immagine ? 0 : -1),
-  testi: (x) => [x.immagine, x.titolo],
+  testi: testiFoto,
 };
 
 /** Home's record drawn from the molds. */

@@ -33,7 +33,7 @@ export const identificativo = (v: unknown): number | undefined =>
   Number.isInteger(v) ? (v as number) : undefined;
 
 /** The fields a record type names, without the index signature that lets the others through. */
-type Dichiarati<T> = keyof {
+export type Dichiarati<T> = keyof {
   [K in keyof T as string extends K ? never : number extends K ? never : K]: unknown;
 };
 type Facoltativi<T> = {
@@ -56,18 +56,20 @@ export type Lettori<T> = {
   [K in Liberi<T> | ('id' & Dichiarati<T>)]?: (valore: unknown) => T[K] | undefined;
 };
 
+/** The reader of one kind of record, carrying the table of its fields' readers as `campi`. */
+export type LettoreRecord<T> = ((valore: unknown) => T | undefined) & {
+  readonly campi: Lettori<T>;
+};
+
 /**
  * The reader of one kind of record. Fields the app does not read travel along unchanged; each
  * field it reads is replaced by what its reader gives, or dropped when that is nothing. A record
  * whose `id` is not an integer (when the kind has one) cannot be keyed, opened or sent back, so
  * it is no record at all.
  */
-export function lettoreRecord<T>(
-  campi: Lettori<T>,
-  conId = true,
-): (valore: unknown) => T | undefined {
+export function lettoreRecord<T>(campi: Lettori<T>, conId = true): LettoreRecord<T> {
   const lettori = Object.entries(campi) as [string, Lettore][];
-  return (valore) => {
+  const leggi = (valore: unknown): T | undefined => {
     const grezzo = oggetto(valore);
     if (!grezzo) return undefined;
     if (conId && identificativo(grezzo.id) === undefined) return undefined;
@@ -79,6 +81,7 @@ export function lettoreRecord<T>(
     }
     return letto as T;
   };
+  return Object.assign(leggi, { campi });
 }
 
 /** The records of a list: a value that is not a list is an empty one, and non-records drop out. */

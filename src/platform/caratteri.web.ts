@@ -4,7 +4,7 @@ import { loadAsync, type FontSource } from 'expo-font';
 import { paginaInScrittura } from './pagina';
 
 // The page downloads its fonts: these are cut down to what the app writes and draws
-// (`npm run caratteri`), a tenth of the full files, which the phone keeps in the app instead.
+// (`npm run caratteri`), about a twentieth of the full files, which the phone keeps in the app instead.
 
 /** The app's four faces, by the names its styles use. */
 export const FACCE: Record<string, FontSource> = {

@@ -7,7 +7,7 @@ import { ComandoLink } from './comandi';
 import { ImmagineRemota } from './immagine';
 import { usePalette } from './palette';
 import { C, F } from './tema';
-import { testoFine } from './testiSchede';
+import { testiContenuto, testiServizio } from './testiSchede';
 
 /** Remote pictures fade in as they arrive. */
 export const DISSOLVENZA = 200;
@@ -21,20 +21,21 @@ export const SchedaContenuto = memo(function SchedaContenuto({
   larga?: boolean;
 }) {
   const evento = c.tipo === 'evento';
+  const t = testiContenuto(c);
   const P = usePalette();
   return (
     <ComandoLink
-      href={`/contenuto/${c.id}`}
+      href={t.indirizzo}
       style={({ pressed }) => [
         stili.scheda,
         larga ? stili.larga : stili.stretta,
         pressed && stili.premuta,
       ]}
     >
-      {c.immagine ? (
+      {t.immagine ? (
         <ImmagineRemota
           decorativa
-          source={{ uri: c.immagine }}
+          source={{ uri: t.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
           style={[stili.foto, { height: larga ? 190 : 140 }]}
@@ -52,16 +53,16 @@ export const SchedaContenuto = memo(function SchedaContenuto({
               {evento ? 'EVENTO' : 'PROMO'}
             </Text>
           </View>
-          {c.reparto ? (
+          {t.reparto ? (
             <Text style={[stili.reparto, { color: P.grigio }]} numberOfLines={1}>
-              {c.reparto}
+              {t.reparto}
             </Text>
           ) : null}
         </View>
         <Text style={stili.titolo} numberOfLines={2}>
-          {c.titolo}
+          {t.titolo}
         </Text>
-        {c.fine ? <Text style={[stili.fine, { color: P.grigio }]}>{testoFine(c.fine)}</Text> : null}
+        {t.fine ? <Text style={[stili.fine, { color: P.grigio }]}>{t.fine}</Text> : null}
       </View>
     </ComandoLink>
   );
@@ -69,16 +70,14 @@ export const SchedaContenuto = memo(function SchedaContenuto({
 
 /** A service as one row of the Services list. */
 export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizio }) {
+  const t = testiServizio(sv);
   const P = usePalette();
   return (
-    <ComandoLink
-      href={`/servizio/${sv.id}`}
-      style={({ pressed }) => [stili.riga, pressed && stili.premuta]}
-    >
-      {sv.immagine ? (
+    <ComandoLink href={t.indirizzo} style={({ pressed }) => [stili.riga, pressed && stili.premuta]}>
+      {t.immagine ? (
         <ImmagineRemota
           decorativa
-          source={{ uri: sv.immagine }}
+          source={{ uri: t.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
           style={stili.miniatura}
@@ -88,11 +87,11 @@ export const SchedaServizio = memo(function SchedaServizio({ sv }: { sv: Servizi
       )}
       <View style={stili.testi}>
         <Text style={stili.titolo} numberOfLines={2}>
-          {sv.titolo}
+          {t.titolo}
         </Text>
-        {sv.descrizione ? (
+        {t.descrizione ? (
           <Text style={[stili.descrizione, { color: P.grigio }]} numberOfLines={2}>
-            {sv.descrizione}
+            {t.descrizione}
           </Text>
         ) : null}
       </View>

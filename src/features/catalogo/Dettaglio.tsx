@@ -17,6 +17,7 @@ import { ImmagineRemota } from '@/ui/immagine';
 import { Bottone, Caricamento, CaricamentoConStampo, ErroreCaricamento, Titolo } from '@/ui/kit';
 import { usePalette } from '@/ui/palette';
 import { DISSOLVENZA } from '@/ui/schede';
+import { testiFoto } from '@/ui/testiSchede';
 import { C, F } from '@/ui/tema';
 
 import { eLinkImmagine, righeInfo } from './regole';
@@ -57,18 +58,16 @@ function useRichiesta() {
   };
 }
 
-function Pagina({
-  immagine,
-  nome,
+export function PaginaDiDettaglio({
+  elemento,
   errore,
   riprova,
   pronto,
   assente,
   children,
 }: {
-  immagine?: string;
-  /** What the picture shows: the item's title. */
-  nome: string;
+  /** The item, whose picture heads the page, named by its title. */
+  elemento?: { titolo: string; immagine?: string };
   errore: string;
   riprova: () => void;
   pronto: boolean;
@@ -97,24 +96,19 @@ function Pagina({
   if (!pronto) {
     return (
       <CaricamentoConStampo stampo="foto">
-        <Pagina
-          immagine={FOTO.stampi[0].immagine}
-          nome={FOTO.stampi[0].titolo}
-          errore=""
-          riprova={riprova}
-          pronto
-        >
+        <PaginaDiDettaglio elemento={FOTO.stampi[0]} errore="" riprova={riprova} pronto>
           <Caricamento />
-        </Pagina>
+        </PaginaDiDettaglio>
       </CaricamentoConStampo>
     );
   }
+  const foto = elemento ? testiFoto(elemento) : undefined;
   return (
     <ScrollView style={stili.pagina} contentContainerStyle={fondo}>
-      {immagine ? (
+      {foto?.immagine ? (
         <ImmagineRemota
-          nome={nome}
-          source={{ uri: immagine }}
+          nome={foto.nome}
+          source={{ uri: foto.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
           style={stili.foto}
@@ -137,9 +131,8 @@ export function DettaglioContenuto() {
   const righe = c ? righeInfo(c) : [];
   const P = usePalette();
   return (
-    <Pagina
-      immagine={c?.immagine}
-      nome={c?.titolo ?? ''}
+    <PaginaDiDettaglio
+      elemento={c ?? undefined}
       errore={errore}
       riprova={riprova}
       pronto={c !== undefined}
@@ -184,7 +177,7 @@ export function DettaglioContenuto() {
           />
         </>
       ) : null}
-    </Pagina>
+    </PaginaDiDettaglio>
   );
 }
 
@@ -197,9 +190,8 @@ export function DettaglioServizio() {
   const link = s?.link && !eLinkImmagine(s.link) ? linkWeb(s.link) : undefined;
   const P = usePalette();
   return (
-    <Pagina
-      immagine={s?.immagine}
-      nome={s?.titolo ?? ''}
+    <PaginaDiDettaglio
+      elemento={s ?? undefined}
       errore={errore}
       riprova={riprova}
       pronto={s !== undefined}
@@ -236,7 +228,7 @@ export function DettaglioServizio() {
           ) : null}
         </>
       ) : null}
-    </Pagina>
+    </PaginaDiDettaglio>
   );
 }
 

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MISURA_STAMPO, STAMPO_HOME } from '@/anteprima/stampi';
 import { useCaricamento } from '@/core/caricamento';
-import { linkWeb } from '@/core/link';
 import { prendiPrecarico } from '@/core/precarico';
 import { leggiHome, type Home as RecordHome } from '@/core/risorse';
 import { useAuth } from '@/core/sessione';
@@ -17,10 +16,10 @@ import { CaricamentoConStampo, ErroreCaricamento, Sezione, Vuoto } from '@/ui/ki
 import { Logo } from '@/ui/logo';
 import { CLAIM } from '@/ui/marchio';
 import { usePalette } from '@/ui/palette';
-import { indirizzoReparto, iniziali, misuraBanner, nomeBanner } from '@/ui/regoleHome';
+import { misuraBanner, nomeBanner } from '@/ui/regoleHome';
 import { saluto } from '@/ui/saluto';
 import { DISSOLVENZA, SchedaContenuto } from '@/ui/schede';
-import { testoLinkBanner } from '@/ui/testiSchede';
+import { testiBanner, testiReparto } from '@/ui/testiSchede';
 import { C, F } from '@/ui/tema';
 
 import { PRECARICO_HOME } from './precaricoHome';
@@ -143,16 +142,17 @@ function CorpoHome({
 }
 
 function VoceReparto({ reparto }: { reparto: Reparto }) {
+  const t = testiReparto(reparto);
   return (
     <ComandoLink
-      href={indirizzoReparto(reparto.nome)}
+      href={t.indirizzo}
       style={({ pressed }) => [stili.reparto, pressed && stili.premuto]}
     >
-      {reparto.logo ? (
+      {t.logo ? (
         <View style={[stili.tondo, stili.tondoLogo]}>
           <ImmagineRemota
             decorativa
-            source={{ uri: reparto.logo }}
+            source={{ uri: t.logo }}
             contentFit="contain"
             transition={DISSOLVENZA}
             style={stili.logoReparto}
@@ -160,11 +160,11 @@ function VoceReparto({ reparto }: { reparto: Reparto }) {
         </View>
       ) : (
         <View style={[stili.tondo, stili.tondoNavy]}>
-          <Text style={stili.iniziali}>{iniziali(reparto.nome)}</Text>
+          <Text style={stili.iniziali}>{t.iniziali}</Text>
         </View>
       )}
       <Text style={stili.nomeReparto} numberOfLines={2}>
-        {reparto.nome}
+        {t.nome}
       </Text>
     </ComandoLink>
   );
@@ -177,14 +177,14 @@ function SchedaBanner({
   banner: Banner;
   misura: { width: number; height: number };
 }) {
-  const link = linkWeb(banner.link);
+  const t = testiBanner(banner);
   const P = usePalette();
   const contenuto = (
     <>
-      {banner.immagine ? (
+      {t.immagine ? (
         <ImmagineRemota
           {...nomeBanner(banner)}
-          source={{ uri: banner.immagine }}
+          source={{ uri: t.immagine }}
           contentFit="cover"
           transition={DISSOLVENZA}
           style={misura}
@@ -192,19 +192,17 @@ function SchedaBanner({
       ) : null}
       <View style={stili.bannerCorpo}>
         <Text style={stili.bannerTitolo} numberOfLines={3}>
-          {banner.titolo}
+          {t.titolo}
         </Text>
-        {banner.link_etichetta ? (
-          <Text style={[stili.bannerEtichetta, { color: P.oro }]}>
-            {testoLinkBanner(banner.link_etichetta)}
-          </Text>
+        {t.etichetta ? (
+          <Text style={[stili.bannerEtichetta, { color: P.oro }]}>{t.etichetta}</Text>
         ) : null}
       </View>
     </>
   );
-  if (!link) return <View style={stili.banner}>{contenuto}</View>;
+  if (!t.link) return <View style={stili.banner}>{contenuto}</View>;
   return (
-    <ComandoLink url={link} style={({ pressed }) => [stili.banner, pressed && stili.premuto]}>
+    <ComandoLink url={t.link} style={({ pressed }) => [stili.banner, pressed && stili.premuto]}>
       {contenuto}
     </ComandoLink>
   );
