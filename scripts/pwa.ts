@@ -329,8 +329,8 @@ const IDRATAZIONE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 /** Each element of `radice` that `selettore` matches, those in its templates (molds) included. */
 function ovunque(radice: ParentNode, selettore: string): Element[] {
   return Array.from(radice.querySelectorAll(selettore)).concat(
-    Array.from(radice.querySelectorAll('template')).flatMap((t) =>
-      ovunque((t as HTMLTemplateElement).content, selettore),
+    Array.from(radice.querySelectorAll<HTMLTemplateElement>('template')).flatMap((t) =>
+      ovunque(t.content, selettore),
     ),
   );
 }
