@@ -1,105 +1,135 @@
-import { runInNewContext } from 'node:vm';
+import { JSDOM } from 'jsdom';
 
-import { completaPagina, decisione } from './scripts/pwa';
+import { completaPagina, scriptDiTesta } from './scripts/pwa';
 
+const FONT = '/assets/assets/caratteri/Montserrat_400Regular.abc.woff2';
+const FONT_NUOVO = '/assets/assets/caratteri/Montserrat_700Bold.def.woff2';
+
+// A page as the router writes it: its screen alone in the root, with a mold of its list, then the
+// app's scripts.
 const PAGINA =
   '<!DOCTYPE html><html lang="it"><head><title data-rh="true"></title>' +
+  `<link rel="preload" href="${FONT}" as="font" crossorigin="" />` +
   '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script></head>' +
   '<body><div id="root"><div class="css-1"><input aria-label="EMAIL" value=""/>' +
   '<div role="button" tabindex="0">Accedi</div><a href="/servizi" tabindex="0">Servizi</a>' +
-  '<textarea></textarea></div></div><script src="/_expo/x.js" defer></script></body></html>';
+  '<template data-stampo="servizi"><div role="button" tabindex="0">Prenota</div>' +
+  '<a href="/servizio/1" tabindex="0">Yoga</a><textarea></textarea></template>' +
+  '<textarea></textarea></div></div>' +
+  '<script src="/_expo/a.js" defer></script><script src="/_expo/b.js" defer></script></body></html>';
+
+const DATI = {
+  decisione: '<script>decisione()</script>',
+  titolo: 'Velmora',
+  avvio: '<div id="avvio"></div>',
+  icona: '/icone/icon.123.png',
+  font: [FONT, FONT_NUOVO],
+  fine: '<script>fine()</script>',
+};
 
 describe('a page of the build, as the browser gets it', () => {
-  const html = completaPagina(PAGINA, {
-    testa: '<meta name="description" content="d">',
-    avvio: { stile: '<style id="avvio-stile"></style>', corpo: '<div id="avvio"></div>' },
-    titolo: 'Velmora',
-    decisione: '<script>decisione()</script>',
-    fine: '<script>fine()</script>',
-  });
+  const html = completaPagina(PAGINA, DATI);
+  const { document } = new JSDOM(html).window;
+  const schermata = document.querySelector('#anteprima > .css-1')!;
+  const stampo = document.querySelector('template')!.content;
 
   test('the decision runs first; the app draws anew rather than adopting the page', () => {
-    expect(html).toContain('<head><script>decisione()</script>');
+    expect(document.head.firstElementChild?.outerHTML).toBe(DATI.decisione);
     expect(html).not.toContain('__EXPO_ROUTER_HYDRATE__');
-    expect(html).toContain('<title data-rh="true">Velmora</title>');
+    expect(document.title).toBe('Velmora');
   });
 
-  test('its screen takes no text, and only its links take a key', () => {
-    // It stands over the app's root, which it leaves empty for the app to draw into.
-    expect(html).toContain('<div id="avvio"></div>\n<div id="anteprima"><div class="css-1">');
-    expect(html).toContain('<div role="button" tabindex="-1">Accedi</div>');
-    expect(html).toContain('<a href="/servizi" tabindex="0">Servizi</a>');
-    expect(html).toContain('<textarea readonly></textarea></div></div><div id="root"></div>');
-    expect(html).toContain('<input readonly aria-label="EMAIL"');
-    expect(html).toContain('<textarea readonly>');
-  });
-
-  test("the app's code is fetched at once and run by the page's own script at its end", () => {
-    expect(html).toContain(
-      '<link rel="preload" as="script" href="/_expo/x.js" fetchpriority="low" data-avvio>',
+  test('the head links the icon and each font once', () => {
+    expect(document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href')).toBe(
+      DATI.icona,
     );
-    expect(html).not.toContain('<script src=');
-    expect(html).toMatch(/<script>fine\(\)<\/script>\n<\/body>/);
+    expect(
+      Array.from(document.querySelectorAll('link[as="font"]'), (l) => l.getAttribute('href')),
+    ).toEqual([FONT, FONT_NUOVO]);
+  });
+
+  test('its screen stands over the empty root, behind the logo, takes no text, and only its links take a key', () => {
+    expect(Array.from(document.body.children, (e) => e.id).slice(0, 3)).toEqual([
+      'avvio',
+      'anteprima',
+      'root',
+    ]);
+    expect(document.getElementById('root')?.childNodes).toHaveLength(0);
+    for (const radice of [schermata, stampo]) {
+      expect(
+        Array.from(radice.querySelectorAll('[tabindex]'), (e) => [
+          e.textContent,
+          e.getAttribute('tabindex'),
+        ]),
+      ).toEqual(
+        radice === stampo
+          ? [
+              ['Prenota', '-1'],
+              ['Yoga', '0'],
+            ]
+          : [
+              ['Accedi', '-1'],
+              ['Servizi', '0'],
+            ],
+      );
+      for (const campo of Array.from(radice.querySelectorAll('input, textarea'))) {
+        expect(campo.hasAttribute('readonly')).toBe(true);
+      }
+    }
+  });
+
+  test("the app's code is fetched at once, in order, and run by the page's own script at its end", () => {
+    expect(
+      Array.from(document.querySelectorAll('link[data-avvio]'), (l) => [
+        l.getAttribute('rel'),
+        l.getAttribute('as'),
+        l.getAttribute('href'),
+        l.getAttribute('fetchpriority'),
+      ]),
+    ).toEqual([
+      ['preload', 'script', '/_expo/a.js', 'low'],
+      ['preload', 'script', '/_expo/b.js', 'low'],
+    ]);
+    expect(document.querySelector('script[src]')).toBeNull();
+    expect(document.body.lastElementChild?.outerHTML).toBe(DATI.fine);
   });
 
   test.each([
     ['no screen in its root', PAGINA.replace('<div class="css-1">', ''), /#root/],
+    ['two screens in its root', PAGINA.replace('</div></div>', '</div><div></div></div>'), /#root/],
     [
       'a screen that failed to render',
-      PAGINA.replace('<textarea>', '<!--$!--><template></template><!--/$--><textarea>'),
+      PAGINA.replace(
+        '<textarea></textarea></div>',
+        '<!--$!--><template></template><!--/$--></div>',
+      ),
       /schermata/,
     ],
+    ["no app's scripts", PAGINA.replace(/<script src[^>]*><\/script>/g, ''), /script dell'app/],
+    ["app's scripts that run at once", PAGINA.replace(/ defer/g, ''), /script dell'app/],
+    ['no hydration flag', PAGINA.replace('__EXPO_ROUTER_HYDRATE__', '__ALTRO__'), /idratazione/],
   ])('a page with %s is refused', (_caso, pagina, errore) => {
-    expect(() => completaPagina(pagina, {} as never)).toThrow(errore);
+    expect(() => completaPagina(pagina, DATI)).toThrow(errore);
   });
 });
 
-describe('the decision on a visit', () => {
-  const API = 'https://api.example';
-  const codice = /<script>([\s\S]*)<\/script>/.exec(decisione('velmora_token', API))![1];
-
-  function visita(
-    percorso: string,
-    { token = null as string | null, contrasto = false, archivioRotto = false } = {},
-  ) {
-    const [pathname, query = ''] = percorso.split('?');
-    const classi: string[] = [];
-    const richieste: string[] = [];
-    const globali: Record<string, unknown> = {
-      location: { pathname, search: query ? `?${query}` : '' },
-      localStorage: {
-        getItem: () => {
-          if (archivioRotto) throw new Error('SecurityError');
-          return token;
-        },
-      },
-      matchMedia: () => ({ matches: contrasto }),
-      document: {
-        documentElement: { classList: { add: (c: string) => classi.push(c) } },
-        createElement: () => ({}),
-        head: { appendChild: () => undefined },
-      },
-      fetch: (u: string) => {
-        richieste.push(u);
-        return new Promise(() => undefined);
-      },
-    };
-    globali.globalThis = globali;
-    runInNewContext(codice, globali);
-    return { coperta: classi.includes('avvio-coperto'), richieste };
-  }
-
-  test.each([
-    ['/', {}, false, [`${API}/home`]],
-    ['/servizi', {}, false, [`${API}/servizi`]],
-    ['/contenuto/12', {}, false, [`${API}/contenuti/12`]],
-    ['/servizio/7/', {}, false, [`${API}/servizi/7`]],
-    ['/accedi', {}, false, []],
-    ['/', { token: 'abc' }, true, []],
-    ['/', { contrasto: true }, true, []],
-    ['/?da=volantino', {}, true, []],
-    ['/', { archivioRotto: true }, true, []],
-  ])('%s with %o: logo %s, first requests %o', (percorso, come, coperta, richieste) => {
-    expect(visita(percorso, come)).toEqual({ coperta, richieste });
+test("the head script, as built, sends the screen's first request to the server it is given", () => {
+  // An address that would end the script early, were it written as it is.
+  const API = 'https://api.example/</script>';
+  const richieste: string[] = [];
+  const { window } = new JSDOM(`<!DOCTYPE html><head>${scriptDiTesta(API)}</head>`, {
+    url: 'https://velmora.example/servizio/7',
+    runScripts: 'dangerously',
+    beforeParse(w) {
+      w.fetch = (url: RequestInfo | URL) => {
+        richieste.push(String(url));
+        return new Promise<Response>(() => undefined);
+      };
+    },
   });
+  expect(richieste).toEqual([`${API}/servizi/7`]);
+  expect(window.document.documentElement.className).toBe('');
+  const globali = window as unknown as typeof globalThis;
+  expect(Object.keys(globali.__velmoraPagina ?? {})).toEqual(richieste);
+  expect(typeof globali.velmoraSenzaCodice).toBe('function');
 });

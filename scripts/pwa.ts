@@ -13,19 +13,15 @@ import {
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
+import { JSDOM } from 'jsdom';
 import { generateSW, getManifest } from 'workbox-build';
 
 import creaConfigurazione from '../app.config';
 import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
-import { ANTEPRIMA, COPERTO, type NomeStampo } from '../src/anteprima/nomi';
-import { CHIAVE_TOKEN } from '../src/core/chiavi';
-import { MSG_CONNESSIONE, RIPROVA } from '../src/core/messaggi';
+import { ANTEPRIMA, AVVIO, MANIFESTO } from '../src/anteprima/nomi';
 import { CLAIM } from '../src/ui/marchio';
 
 const RADICE = path.join(__dirname, '..');
-
-/** Files that the page asks for at once, as soon as its head is read: the web build's fonts. */
-const FONT_DELLA_PRIMA_SCHERMATA = /^\/assets\/assets\/caratteri\/[^/]+\.woff2$/;
 
 /** Every file of the build, as the absolute path that the browser asks for. */
 function fileDellaBuild(cartella: string, sotto = ''): string[] {
@@ -56,7 +52,8 @@ function misuraPng(file: string): string {
   return `${dati.readUInt32BE(16)}x${dati.readUInt32BE(20)}`;
 }
 
-export function creaManifest(cartella: string): { manifest: string; icona: string } {
+/** Writes the web app's manifest (MANIFESTO) and its icons; gives the icon for the page to link. */
+export function creaManifest(cartella: string): { icona: string } {
   const app = creaConfigurazione({ config: {} } as never);
   const icona = copiaIcona(cartella, app.icon ?? './assets/icon.png');
   // Browsers fetch the manifest's smallest fitting icon as the page opens, beside the first
@@ -97,11 +94,8 @@ export function creaManifest(cartella: string): { manifest: string; icona: strin
       },
     ],
   };
-  writeFileSync(
-    path.join(cartella, 'manifest.webmanifest'),
-    JSON.stringify(manifest, null, 2) + '\n',
-  );
-  return { manifest: '/manifest.webmanifest', icona };
+  writeFileSync(path.join(cartella, MANIFESTO), JSON.stringify(manifest, null, 2) + '\n');
+  return { icona };
 }
 
 // Files that no screen asks for at start or when it opens: the full icon font (the web build draws
@@ -218,42 +212,55 @@ export async function scriviServiceWorker(cartella: string): Promise<void> {
 }
 
 /**
- * The modules the page's own script may be built from: plain functions over the server's records
+ * The modules the page's own scripts may be built from: plain functions over the server's records
  * and the page's document, with nothing of the app's runtime (React Native, Expo), which the page
  * has not loaded.
  */
 const MODULI_DELLA_PAGINA = [
-  /^src\/anteprima\/(nomi|stampi|riempi|pagina)\.ts$/,
-  /^src\/core\/(campi|date|linkWeb|spazi|tipi)\.ts$/,
+  /^src\/anteprima\/(nomi|stampi|riempi|pagina|decisione|testa)\.ts$/,
+  /^src\/core\/(campi|chiavi|date|linkWeb|messaggi|spazi|tipi)\.ts$/,
   /^src\/ui\/(regoleHome|testiSchede)\.ts$/,
 ];
 
+/** A value written into a script of the page: JSON that no `</script>` inside can end early. */
+const inScript = (valore: unknown) => JSON.stringify(valore).replace(/</g, '\\u003c');
+
 /**
- * The script that draws a guest's first data into the page (src/anteprima/pagina.ts), built into
- * one function run in the page. It fails the build when it would take any other module.
+ * One of the page's scripts, built from `entrata` into a single function run in the page. It fails
+ * the build when it would take a module out of MODULI_DELLA_PAGINA, or would end its element early.
  */
-export function scriptAnteprima(): string {
+function scriptDellaPagina(
+  entrata: string,
+  opzioni: { globalName?: string; define?: Record<string, string> } = {},
+): string {
   const { outputFiles, metafile } = buildSync({
     absWorkingDir: RADICE,
-    entryPoints: ['src/anteprima/pagina.ts'],
+    entryPoints: [entrata],
     bundle: true,
     minify: true,
     format: 'iife',
-    globalName: 'velmoraPagina',
     target: 'es2020',
     write: false,
     metafile: true,
+    ...opzioni,
   });
   const estranei = Object.keys(metafile.inputs).filter(
     (m) => !MODULI_DELLA_PAGINA.some((ammesso) => ammesso.test(m)),
   );
   if (estranei.length > 0) {
-    throw new Error(`lo script della pagina prende moduli dell'app: ${estranei.join(', ')}`);
+    throw new Error(`${entrata} prende moduli dell'app: ${estranei.join(', ')}`);
   }
   const testo = outputFiles[0].text.trim();
-  if (/<\/script/i.test(testo)) throw new Error('lo script della pagina contiene </script>');
+  if (/<\/script/i.test(testo)) throw new Error(`${entrata} contiene </script>`);
   return testo;
 }
+
+/**
+ * The script that draws a guest's first data into the page (src/anteprima/pagina.ts), as the
+ * function `velmoraPagina`.
+ */
+export const scriptAnteprima = (): string =>
+  scriptDellaPagina('src/anteprima/pagina.ts', { globalName: 'velmoraPagina' });
 
 /** Read at the end of the page, once its screen is parsed: see `avviaAFinePagina` in src/anteprima. */
 export function scriptDiFinePagina(anteprima: string): string {
@@ -266,116 +273,23 @@ export function scriptDiFinePagina(anteprima: string): string {
 }
 
 /**
+ * Run first in the page's head, before anything is painted: the decision between the guest's
+ * screen written for the route and the painted start, with the screen's first request to the
+ * server at `api` (src/anteprima/decisione.ts).
+ */
+export const scriptDiTesta = (api: string): string =>
+  `<script>${scriptDellaPagina('src/anteprima/testa.ts', { define: { API_DELLA_PAGINA: inScript(api) } })}</script>`;
+
+/**
  * What the page paints when the visit does not match the guest's page written for the route (see
- * `decisione`): the app's background with its logo, in place of that page while the scripts
- * download. The app lifts it once its first screen is drawn (`nascondiSplash`); the page's own
- * background is the same colour, so nothing white shows in between either.
+ * src/anteprima/decisione.ts): the app's logo, over the app's background, in place of that page
+ * while the scripts download. Its style is the document's (src/app/+html.tsx); the app lifts it
+ * once its first screen is drawn (`nascondiSplash`).
  */
-export function testoAvvio(sfondo: string): { stile: string; corpo: string } {
+export function logoDiAvvio(): string {
   const logo = readFileSync(path.join(RADICE, 'assets', 'splash-icon.png')).toString('base64');
-  return {
-    stile: `<style id="avvio-stile">html,body{background:${sfondo}}#${ANTEPRIMA}{position:fixed;inset:0;z-index:999;display:flex;pointer-events:none}#${ANTEPRIMA} a[href]{pointer-events:auto}#avvio{position:fixed;inset:0;z-index:1000;display:none;flex-direction:column;align-items:center;justify-content:center;background:${sfondo};transition:opacity .2s}.${COPERTO} #avvio{display:flex}#avvio img{width:160px;height:auto}#avvio p{margin:32px 32px 16px;color:#fff;font:600 15px/1.4 Montserrat_600SemiBold,sans-serif;text-align:center}#avvio button{padding:12px 28px;border:1.5px solid #fff;border-radius:12px;background:none;color:#fff;font:700 15px Montserrat_700Bold,sans-serif;cursor:pointer}</style>`,
-    corpo: `<div id="avvio" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`,
-  };
+  return `<div id="${AVVIO}" aria-hidden="true"><img src="data:image/png;base64,${logo}" alt=""></div>`;
 }
-
-/** A value written into a script of the page: JSON that no `</script>` inside can end early. */
-const inScript = (valore: unknown) => JSON.stringify(valore).replace(/</g, '\\u003c');
-
-/**
- * Called when one of the app's scripts cannot be fetched (`avviaApp`): without it the app never
- * starts, and the page would keep its picture of the screen, or the logo, with nothing to say. The
- * painted start comes up with the connection message and "Riprova", which loads the page again.
- */
-const SENZA_CODICE =
-  "function(){var a=document.getElementById('avvio');if(!a||document.getElementById('avvio-errore'))return;" +
-  `document.documentElement.classList.add('${COPERTO}');a.removeAttribute('aria-hidden');` +
-  `var p=document.createElement('p');p.id='avvio-errore';p.setAttribute('role','alert');p.textContent=${inScript(MSG_CONNESSIONE)};` +
-  `var b=document.createElement('button');b.type='button';b.textContent=${inScript(RIPROVA)};` +
-  'b.onclick=function(){location.reload()};a.appendChild(p);a.appendChild(b);b.focus()}';
-
-/**
- * What a guest's first screen asks the server for, by the route's path (a regular expression
- * whose groups fill the request's `$1`), and where in the answer the pictures it draws first
- * stand: a list's first items, or a record, by field.
- */
-export const PRIME_RICHIESTE: {
-  percorso: string;
-  richiesta: string;
-  immagini: [string, number][];
-  /** The screen's molds that the answer fills in (src/anteprima). */
-  stampo: NomeStampo;
-}[] = [
-  {
-    percorso: '^/$',
-    richiesta: '/home',
-    immagini: [
-      ['adv', 1],
-      ['contenuti', 1],
-    ],
-    stampo: 'home',
-  },
-  {
-    percorso: '^/servizi/?$',
-    richiesta: '/servizi',
-    immagini: [['servizi', 2]],
-    stampo: 'servizi',
-  },
-  {
-    percorso: '^/contenuto/([^/]+)/?$',
-    richiesta: '/contenuti/$1',
-    immagini: [['contenuto', 1]],
-    stampo: 'foto',
-  },
-  {
-    percorso: '^/servizio/([^/]+)/?$',
-    richiesta: '/servizi/$1',
-    immagini: [['servizio', 1]],
-    stampo: 'foto',
-  },
-];
-
-/**
- * Run first in the page's head, before anything is painted. Each route's page is written at build
- * time as a guest sees it in the default look, and it is what a guest's visit paints until the
- * app has drawn the same screen over it. A visit that would not draw that screen (a session is
- * kept, the browser asks for more contrast, the address has a query the page could not know,
- * storage cannot be read) paints the app's logo instead, so that no guest's screen flashes before
- * the user's own.
- *
- * A guest's visit also sends at once the request its screen starts with (PRIME_RICHIESTE), exactly
- * as the app would, which the app takes over when its code has come (`richiestaDellaPagina`); as
- * soon as it answers, the first pictures it names are asked for, so that they are at hand when the
- * screen draws them.
- */
-export function decisione(chiaveToken: string, api: string): string {
-  return (
-    `<script>globalThis.velmoraSenzaCodice=${SENZA_CODICE};` +
-    '(function(){var d=!location.search;' +
-    `try{d=d&&localStorage.getItem(${inScript(chiaveToken)})===null}catch(e){d=false}` +
-    "try{d=d&&!matchMedia('(prefers-contrast: more)').matches}catch(e){}" +
-    `if(!d){document.documentElement.classList.add('${COPERTO}');return}` +
-    `var t=${inScript(PRIME_RICHIESTE)},a=${inScript(api)};` +
-    't.forEach(function(p){var m=new RegExp(p.percorso).exec(location.pathname);if(!m)return;' +
-    "var u=a+p.richiesta.replace('$1',m[1]);" +
-    "var h=fetch(u,{headers:{Accept:'application/json'}});" +
-    'var q=globalThis.__velmoraAttesa={stampo:p.stampo};' +
-    'var f=function(c){if(c)q.corpo=c;q.fatto=true;if(q.avvisa)q.avvisa()};' +
-    '(globalThis.__velmoraPagina=globalThis.__velmoraPagina||{})[u]=h;' +
-    'h.then(function(r){return r.ok?r.clone().json():null}).then(function(c){if(!c)return;p.immagini.forEach(function(i){' +
-    'var v=c[i[0]];(Array.isArray(v)?v.slice(0,i[1]):[v]).forEach(function(x){var s=x&&x.immagine;' +
-    "if(typeof s!=='string'||!/^https?:/.test(s))return;" +
-    "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=s;l.fetchPriority='high';document.head.appendChild(l)})" +
-    '});return c}).then(f,function(){f(null)})})})()</script>'
-  );
-}
-
-/**
- * The router's flag that would have the app adopt the page's elements as they stand (hydration):
- * on a slow phone that costs about twice the script time of drawing the screen anew over the page,
- * which looks the same, so the app draws it anew.
- */
-const IDRATAZIONE = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/;
 
 /** The pages of the build, one per route, as paths relative to it (`contenuto/[id].html`). */
 export function pagineDellaBuild(cartella: string): string[] {
@@ -384,85 +298,158 @@ export function pagineDellaBuild(cartella: string): string[] {
     .map((f) => f.slice(1));
 }
 
+// The early font requests of each page. Which fonts, and how they are asked for, is decided here
+// alone.
+
+/** Files that the page asks for at once, as soon as its head is read: the web build's fonts. */
+const FONT_DELLA_PRIMA_SCHERMATA = /^\/assets\/assets\/caratteri\/[^/]+\.woff2$/;
+
+/** Of the build's files (as the browser asks for them), those the page asks for from its head. */
+const fontDellaBuild = (file: string[]) => file.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
+
 /**
- * Adds to one page of the build the manifest, the page's description and title, the decision on
- * the painted start with the screen's first requests, the early font requests and the script at
- * its end; its screen becomes a picture until the app has drawn over it.
+ * Asks for each of the fonts `font` from the page's head, once: the router already writes a
+ * preload for those the page draws.
  */
-export function completaPagina(
-  html: string,
-  dati: {
-    testa: string;
-    avvio: { stile: string; corpo: string };
-    titolo: string;
-    decisione: string;
-    fine: string;
-  },
-): string {
-  // The root's one child, up to the scripts after it: the screen written for the route.
-  const schermata = /<div id="root">(<div [\s\S]*<\/div>)<\/div>(?=\s*<script src="\/_expo\/)/;
-  if (!html.includes('</head>') || !html.includes('</body>') || !schermata.test(html)) {
-    throw new Error('pagina senza </head>, </body> o schermata in #root');
+function precaricaCaratteri(documento: Document, font: string[]): void {
+  const giaChiesti = new Set(
+    Array.from(documento.querySelectorAll('link[href]'), (l) => l.getAttribute('href')),
+  );
+  for (const f of font.filter((f) => !giaChiesti.has(f))) {
+    documento.head.insertAdjacentHTML(
+      'beforeend',
+      `<link rel="preload" href="${attributo(f)}" as="font" type="font/woff2" crossorigin>`,
+    );
   }
-  // A screen that throws while its page is written leaves a boundary that React draws only in
-  // the browser: the page would show nothing of it.
-  if (html.includes('<!--$!-->'))
-    throw new Error('una schermata non si è potuta scrivere nella pagina');
-  return (
-    html
-      .replace(IDRATAZIONE, '')
-      // The router writes an empty title for a screen that names none: the app's own name.
-      .replace(/<title([^>]*)><\/title>/, `<title$1>${attributo(dati.titolo)}</title>`)
-      .replace(/<head>/, `<head>${dati.decisione}`)
-      .replace('</head>', `${dati.avvio.stile}\n${dati.testa}\n</head>`)
-      // The screen stands over the app's root, which the app draws into, until the app's own
-      // screen is loaded (src/platform/anteprima.web.ts). Until then its links are real links to
-      // their routes' pages, which a tap or Enter follows; a tap anywhere else goes through to the
-      // app beneath, no other control takes a key, and no field takes text that the app would
-      // not have. Screen readers read it as they will read the app.
-      .replace(
-        schermata,
-        (_tutto, dentro: string) =>
-          `${dati.avvio.corpo}\n<div id="${ANTEPRIMA}">${dentro.replace(/<(?!a\b)(\w+\b[^>]*?) tabindex="0"/g, '<$1 tabindex="-1"')}</div><div id="root"></div>`,
-      )
-      .replace(/<(input|textarea)\b/g, '<$1 readonly')
-      // The app's code is fetched at once and run when the page says (`avviaApp`).
-      .replace(
-        /<script src="(\/_expo\/[^"]+)" defer><\/script>/g,
-        '<link rel="preload" as="script" href="$1" fetchpriority="low" data-avvio>',
-      )
-      .replace('</body>', () => `${dati.fine}\n</body>`)
+}
+
+/** The script that sets the router's hydration flag, as the router writes it. */
+const IDRATAZIONE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+
+/** Each element of `radice` that `selettore` matches, those in its templates (molds) included. */
+function ovunque(radice: ParentNode, selettore: string): Element[] {
+  return Array.from(radice.querySelectorAll(selettore)).concat(
+    Array.from(radice.querySelectorAll<HTMLTemplateElement>('template')).flatMap((t) =>
+      ovunque(t.content, selettore),
+    ),
   );
 }
 
 /**
- * Adds the manifest, the page's description, the painted start, the service worker, the early
- * font requests, the collation warm-up, the table of pages and robots.txt to an exported build
- * whose server is `api` (by default the configured one).
+ * The parts of a page that the router writes and the build edits: the screen, alone in the root;
+ * the app's scripts; the hydration flag. The build fails here when the router no longer writes
+ * them so, rather than ship a page that it has not edited.
+ */
+function partiDellaPagina(documento: Document) {
+  const radice = documento.getElementById('root');
+  const schermata = radice?.firstElementChild;
+  if (!radice || !schermata || radice.childNodes.length !== 1 || schermata.tagName !== 'DIV') {
+    throw new Error('pagina senza una schermata sola in #root');
+  }
+  const script = Array.from(
+    documento.querySelectorAll<HTMLScriptElement>('script[src^="/_expo/"]'),
+  );
+  if (script.length === 0 || script.some((s) => !s.defer || s.parentElement !== documento.body)) {
+    throw new Error("pagina senza gli script dell'app (/_expo/…, defer) in fondo al corpo");
+  }
+  const idratazione = Array.from(documento.querySelectorAll('script[type="module"]')).filter(
+    (s) => s.textContent === IDRATAZIONE,
+  );
+  if (idratazione.length !== 1) throw new Error("pagina senza il segnale d'idratazione del router");
+  return { radice, schermata, script, idratazione: idratazione[0] };
+}
+
+/**
+ * Adds to one page of the build the decision on the painted start with the screen's first
+ * requests (`decisione`), its title, the logo of the painted start (`avvio`), the icon and the
+ * early font requests, and the script at its end; its screen becomes a picture until the app has
+ * drawn over it. The page is read and written by an HTML parser, as a browser reads it.
+ */
+export function completaPagina(
+  html: string,
+  dati: {
+    decisione: string;
+    titolo: string;
+    avvio: string;
+    icona: string;
+    font: string[];
+    fine: string;
+  },
+): string {
+  // A screen that throws while its page is written leaves a boundary that React draws only in
+  // the browser: the page would show nothing of it.
+  if (html.includes('<!--$!-->'))
+    throw new Error('una schermata non si è potuta scrivere nella pagina');
+  const dom = new JSDOM(html);
+  const documento = dom.window.document;
+  const { radice, schermata, script, idratazione } = partiDellaPagina(documento);
+
+  // On a slow phone adopting the page's elements as they stand (hydration) costs about twice the
+  // script time of drawing the screen anew over the page, which looks the same: the app draws it
+  // anew.
+  idratazione.remove();
+  documento.head.insertAdjacentHTML('afterbegin', dati.decisione);
+  // The router writes an empty title for a screen that names none: the app's own name.
+  const titolo =
+    documento.querySelector('title') ??
+    documento.head.appendChild(documento.createElement('title'));
+  if (!titolo.textContent) titolo.textContent = dati.titolo;
+  documento.head.insertAdjacentHTML(
+    'beforeend',
+    `<link rel="apple-touch-icon" href="${attributo(dati.icona)}">`,
+  );
+  precaricaCaratteri(documento, dati.font);
+
+  // The screen stands over the app's root, which the app draws into, until the app's own screen
+  // is loaded (src/platform/anteprima.web.ts). Until then its links are real links to their
+  // routes' pages, which a tap or Enter follows; a tap anywhere else goes through to the app
+  // beneath, no other control takes a key, and no field takes text that the app would not have.
+  // Screen readers read it as they will read the app.
+  const anteprima = documento.createElement('div');
+  anteprima.id = ANTEPRIMA;
+  anteprima.append(schermata);
+  radice.before(anteprima);
+  anteprima.insertAdjacentHTML('beforebegin', `${dati.avvio}\n`);
+  for (const e of ovunque(anteprima, '[tabindex="0"]:not(a)')) e.setAttribute('tabindex', '-1');
+  for (const e of ovunque(documento, 'input, textarea')) e.setAttribute('readonly', '');
+
+  // The app's code is fetched at once and run when the page says (`avviaApp`).
+  for (const s of script) {
+    s.insertAdjacentHTML(
+      'beforebegin',
+      `<link rel="preload" as="script" href="${attributo(s.getAttribute('src') ?? '')}" fetchpriority="low" data-avvio>`,
+    );
+    s.remove();
+  }
+  documento.body.insertAdjacentHTML('beforeend', `${dati.fine}\n`);
+  return dom.serialize();
+}
+
+/**
+ * Adds the manifest, the painted start, the service worker, the early font requests, the
+ * collation warm-up, the table of pages and robots.txt to an exported build whose server is `api`
+ * (by default the configured one). The page's description and manifest link are the document's
+ * (src/app/+html.tsx).
  */
 export async function completaWeb(cartella: string, api?: string): Promise<void> {
-  const { manifest, icona } = creaManifest(cartella);
+  const { icona } = creaManifest(cartella);
   const app = creaConfigurazione({ config: {} } as never);
-  const avvio = testoAvvio(app.web?.backgroundColor ?? '#0D1B4B');
-  const tutti = fileDellaBuild(cartella).filter((f) => f !== '/metadata.json' && f !== '/sw.js');
-  const font = tutti.filter((f) => FONT_DELLA_PRIMA_SCHERMATA.test(f));
-  const titolo = app.web?.name ?? app.name;
-  const prima = decisione(CHIAVE_TOKEN, api ?? (app.extra?.apiUrl as string));
-  const fine = scriptDiFinePagina(scriptAnteprima());
+  const dati = {
+    decisione: scriptDiTesta(api ?? (app.extra?.apiUrl as string)),
+    titolo: app.web?.name ?? app.name,
+    avvio: logoDiAvvio(),
+    icona,
+    font: fontDellaBuild(fileDellaBuild(cartella)),
+    fine: scriptDiFinePagina(scriptAnteprima()),
+  };
   const pagine = pagineDellaBuild(cartella);
   for (const relativo of pagine) {
     const file = path.join(cartella, relativo);
-    const html = readFileSync(file, 'utf8');
-    const testa = [
-      `<meta name="description" content="${attributo(CLAIM)}">`,
-      `<link rel="manifest" href="${manifest}">`,
-      `<link rel="apple-touch-icon" href="${icona}">`,
-      // Each font once: the router writes a preload for those the page draws.
-      ...font
-        .filter((f) => !html.includes(`href="${f}"`))
-        .map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
-    ].join('\n');
-    writeFileSync(file, completaPagina(html, { testa, avvio, titolo, decisione: prima, fine }));
+    try {
+      writeFileSync(file, completaPagina(readFileSync(file, 'utf8'), dati));
+    } catch (e) {
+      throw new Error(`${relativo}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
   writeFileSync(path.join(cartella, FILE_TABELLA), JSON.stringify(tabellaPagine(pagine)) + '\n');
 

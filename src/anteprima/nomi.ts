@@ -11,3 +11,9 @@ export type NomeStampo = 'home' | 'servizi' | 'foto';
 
 /** The class of the page's root when the visit waits on the painted start. */
 export const COPERTO = 'avvio-coperto';
+
+/** The page's painted start: the app's logo on its background, and the message when code fails. */
+export const AVVIO = 'avvio';
+
+/** The web app's manifest, which every page links. */
+export const MANIFESTO = '/manifest.webmanifest';

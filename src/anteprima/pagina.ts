@@ -115,15 +115,6 @@ function nellaFinestra(e: Element): boolean {
  */
 export const ATTESA_DATI_DOPO_IL_CODICE_MS = 300;
 
-declare global {
-  // The screen's first request, written by the page's first script for a guest's visit: the
-  // screen's molds, and once it has come (`fatto`) the answer, if it was a success.
-  var __velmoraAttesa:
-    { stampo: string; corpo?: unknown; fatto?: boolean; avvisa?: () => void } | undefined;
-  // Called when one of the app's scripts cannot be fetched (defined by `decisione`).
-  var velmoraSenzaCodice: (() => void) | undefined;
-}
-
 let partita = false;
 
 /**

@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { AVVIO } from '@/anteprima/nomi';
+
 import { lasciaAnteprima } from './anteprima';
 
 // How long the page's painted start takes to fade (its style is written with the build).
@@ -13,7 +15,7 @@ const DISSOLVENZA_MS = 200;
 export function nascondiSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
   lasciaAnteprima();
-  const avvio = document.getElementById('avvio');
+  const avvio = document.getElementById(AVVIO);
   if (!avvio) return;
   avvio.style.pointerEvents = 'none';
   avvio.style.opacity = '0';
