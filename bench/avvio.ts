@@ -89,7 +89,7 @@ function quandoCompareNeiSuoiCaratteri(pagina: Page, testo: string) {
           return [...nomi];
         };
         const guarda = () => {
-          if (document.body.textContent?.includes(t)) {
+          if (document.body?.textContent?.includes(t)) {
             const caricate = [...(document.fonts as unknown as Iterable<FontFace>)];
             const propria = (f: string) =>
               caricate.some((c) => c.family.replace(/["']/g, '') === f);
