@@ -273,6 +273,34 @@ describe('the end of the page', () => {
     },
   );
 
+  test("the app starts once the first data's paint is reported, not on a report of an earlier paint", async () => {
+    const osservatori: ((voci: { startTime: number }[]) => void)[] = [];
+    const originale = globalThis.PerformanceObserver;
+    globalThis.PerformanceObserver = class {
+      constructor(private richiamo: (elenco: { getEntries: () => unknown[] }) => void) {
+        osservatori.push((voci) => this.richiamo({ getEntries: () => voci }));
+      }
+      observe() {}
+      disconnect() {}
+    } as unknown as typeof PerformanceObserver;
+    try {
+      globalThis.__velmoraAttesa = {
+        stampo: 'foto',
+        fatto: true,
+        corpo: { ok: true, servizio: { id: 1, titolo: 'Yoga', immagine: IMG } },
+      };
+      carica().avviaAFinePagina();
+      await Promise.resolve();
+      const riporta = osservatori.at(-1)!;
+      riporta([{ startTime: performance.now() - 20 }]);
+      expect(script()).toEqual([]);
+      riporta([{ startTime: performance.now() + 1 }]);
+      expect(script()).toHaveLength(2);
+    } finally {
+      globalThis.PerformanceObserver = originale;
+    }
+  });
+
   test('the app waits for the first data no longer than a moment after its code has come', () => {
     globalThis.__velmoraAttesa = { stampo: 'foto' };
     carica().avviaAFinePagina();

@@ -136,8 +136,9 @@ export function avviaApp(): void {
 /**
  * Calls `poi` once what the page has just drawn is on screen: the page's screen is shown before
  * the app's code takes the page. The browser says so when it reports the largest paint so far
- * (`nuova`: one not yet reported); without such a report, after the frame after next, and a
- * hidden page, which paints no frame, after a moment.
+ * (`nuova`: one painted from now on; the browser reports a paint a moment after it, so a report
+ * that comes now may be of an earlier one); without such a report, after the frame after next,
+ * and a hidden page, which paints no frame, after a moment.
  */
 function dopoLaPittura(poi: () => void, nuova = false) {
   let fatto = false;
@@ -148,8 +149,11 @@ function dopoLaPittura(poi: () => void, nuova = false) {
     osservatore?.disconnect();
     poi();
   };
+  const da = performance.now();
   try {
-    osservatore = new PerformanceObserver(una);
+    osservatore = new PerformanceObserver((elenco) => {
+      if (!nuova || elenco.getEntries().some((e) => e.startTime >= da)) una();
+    });
     osservatore.observe({ type: 'largest-contentful-paint', buffered: !nuova });
   } catch {
     // A browser that reports no paints: the frames below decide.
