@@ -157,10 +157,7 @@ function limiteFisico(cartella: string, facce: string[], home: number) {
   const pagina = statSync(path.join(cartella, 'index.html.br')).size;
   const caratteri = path.join(cartella, 'assets', 'assets', 'caratteri');
   const file = readdirSync(caratteri).filter((f) =>
-    facce.some(
-      (faccia) =>
-        f.startsWith(`${faccia}.`) || f.toLowerCase().startsWith(`${faccia.toLowerCase()}.`),
-    ),
+    facce.some((faccia) => f.toLowerCase().startsWith(`${faccia.toLowerCase()}.`)),
   );
   const pesoFacce = file.reduce((t, f) => t + statSync(path.join(caratteri, f)).size, 0);
   const byte = pagina + home + pesoFacce;
