@@ -6,9 +6,12 @@ import 'expo';
 import { avvia } from './avvio';
 import { TIMEOUT_PREDEFINITO } from './core/api';
 import { riprendiFileFermi } from './platform/codice';
+import { prepara } from './platform/preparazione';
 
 // A screen's file that stalls is given up with a request's usual time-out, and asked for anew.
 riprendiFileFermi(TIMEOUT_PREDEFINITO);
 
+// In the browser the modules the first screen runs are run first, a few at a time (see
+// platform/preparazione.web.ts); on the phone the start goes on at once.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the same bundle, run when the first screen's code is at hand
-avvia(() => require('expo-router/entry'));
+prepara(() => avvia(() => require('expo-router/entry')));

@@ -273,10 +273,11 @@ describe('the end of the page', () => {
     },
   );
 
-  test("the app starts once the first data's paint is reported, not on a report of an earlier paint", async () => {
+  test("the app starts once the first data's paint is reported, not on a report of an earlier paint nor on frames alone", async () => {
     const osservatori: ((voci: { startTime: number }[]) => void)[] = [];
     const originale = globalThis.PerformanceObserver;
     globalThis.PerformanceObserver = class {
+      static supportedEntryTypes = ['largest-contentful-paint'];
       constructor(private richiamo: (elenco: { getEntries: () => unknown[] }) => void) {
         osservatori.push((voci) => this.richiamo({ getEntries: () => voci }));
       }
@@ -293,6 +294,8 @@ describe('the end of the page', () => {
       await Promise.resolve();
       const riporta = osservatori.at(-1)!;
       riporta([{ startTime: performance.now() - 20 }]);
+      // The frames after next can pass before the page's screen is shown.
+      jest.advanceTimersByTime(100);
       expect(script()).toEqual([]);
       riporta([{ startTime: performance.now() + 1 }]);
       expect(script()).toHaveLength(2);

@@ -137,8 +137,10 @@ export function avviaApp(): void {
  * Calls `poi` once what the page has just drawn is on screen: the page's screen is shown before
  * the app's code takes the page. The browser says so when it reports the largest paint so far
  * (`nuova`: one painted from now on; the browser reports a paint a moment after it, so a report
- * that comes now may be of an earlier one); without such a report, after the frame after next,
- * and a hidden page, which paints no frame, after a moment.
+ * that comes now may be of an earlier one). A browser that reports paints is waited for: the frame
+ * after next can still come before the screen is shown, and the app's code would then run before
+ * the page is on screen. One that reports none is taken at its frames, the frame after next; and a
+ * hidden page, which paints no frame, is not waited for beyond a moment.
  */
 function dopoLaPittura(poi: () => void, nuova = false) {
   let fatto = false;
@@ -156,10 +158,20 @@ function dopoLaPittura(poi: () => void, nuova = false) {
     });
     osservatore.observe({ type: 'largest-contentful-paint', buffered: !nuova });
   } catch {
-    // A browser that reports no paints: the frames below decide.
+    osservatore = undefined;
   }
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(una, 0)));
-  setTimeout(una, 150);
+  if (!osservatore || !riportaPitture()) {
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(una, 0)));
+  }
+  setTimeout(una, ATTESA_PITTURA_MS);
+}
+
+/** No longer than this does the app wait for the browser's report of the page's paint. */
+export const ATTESA_PITTURA_MS = 150;
+
+/** Whether the browser reports the largest paint of the page. */
+function riportaPitture(): boolean {
+  return PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') ?? false;
 }
 
 /**

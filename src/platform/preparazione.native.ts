@@ -1,0 +1,7 @@
+/**
+ * On the phone the app starts at once: its modules are read from compiled bytecode, and no page
+ * waits on the screen for the taps the start would hold back.
+ */
+export function prepara(poi: () => void): void {
+  poi();
+}

@@ -1,0 +1,60 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each module is run at its own step */
+import { aPassi } from '@/core/aPassi';
+
+/**
+ * The modules that the router and the first screen run as they are first drawn, leaves first. The
+ * bundler runs a module where it is first used, so the router's first drawing would otherwise run
+ * them inside its own steps, one of which alone took 20 ms here: React waits for a component to
+ * finish before letting the browser in. Run ahead, a few at a time, they keep the page answering
+ * while the app starts; one missing from here is only run where it is first used, as before.
+ * React Native for Web's index runs every component it exports, hence its parts first.
+ */
+const MODULI: readonly (() => unknown)[] = [
+  () => require('expo-modules-core'),
+  () => require('expo-constants'),
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/SectionList'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Button'),
+  () => require('react-native-web/dist/exports/TouchableOpacity'),
+  () => require('react-native-web/dist/exports/TouchableHighlight'),
+  () => require('react-native-web/dist/exports/CheckBox'),
+  () => require('react-native-web/dist/exports/ActivityIndicator'),
+  () => require('react-native-web/dist/exports/Switch'),
+  () => require('react-native-web/dist/exports/LayoutAnimation'),
+  () => require('react-native-web'),
+  () => require('react-native-safe-area-context'),
+  () => require('react-native-screens'),
+  () => require('expo-font'),
+  () => require('expo-router/build/ExpoRoot'),
+  () => require('expo-router/build/layouts/Stack'),
+  () => require('expo-router/build/layouts/Tabs'),
+  () => require('expo-router'),
+];
+
+/** How long one turn may run: well within the 50 ms past which a browser counts a task long. */
+const TURNO_MS = 4;
+
+/** Turns that come after the browser's own work, without a timer's delay. */
+function rimanda(turno: () => void): void {
+  const canale = new MessageChannel();
+  canale.port1.onmessage = () => {
+    canale.port1.close();
+    turno();
+  };
+  canale.port2.postMessage(null);
+}
+
+/** Runs the first screen's modules a few at a time, then `poi`. */
+export function prepara(poi: () => void): void {
+  aPassi(MODULI, TURNO_MS, rimanda, poi);
+}
