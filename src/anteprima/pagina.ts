@@ -167,7 +167,7 @@ function dopoLaPittura(poi: () => void, nuova = false) {
 }
 
 /** No longer than this does the app wait for the browser's report of the page's paint. */
-export const ATTESA_PITTURA_MS = 150;
+const ATTESA_PITTURA_MS = 150;
 
 /** Whether the browser reports the largest paint of the page. */
 function riportaPitture(): boolean {

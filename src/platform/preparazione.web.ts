@@ -7,11 +7,10 @@ import { aPassi } from '@/core/aPassi';
  * them inside its own steps, one of which alone took 20 ms here: React waits for a component to
  * finish before letting the browser in. Run ahead, a few at a time, they keep the page answering
  * while the app starts; one missing from here is only run where it is first used, as before.
- * React Native for Web's index runs every component it exports, hence its parts first.
+ * React Native for Web's index runs every component it exports, hence its parts first. Expo's
+ * runtime is not among them: the entry imports it before anything else (src/ingresso.ts).
  */
 const MODULI: readonly (() => unknown)[] = [
-  () => require('expo-modules-core'),
-  () => require('expo-constants'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
