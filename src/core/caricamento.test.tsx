@@ -24,6 +24,18 @@ describe('useCaricamento', () => {
     expect(result.current).toMatchObject({ dati: 'pronto', errore: '' });
   });
 
+  test('the screen is drawn once until the first answer, then once with it', async () => {
+    const attesa = inAttesa<string>();
+    let disegni = 0;
+    renderHook(() => {
+      disegni++;
+      return useCaricamento(() => attesa.promessa);
+    });
+    expect(disegni).toBe(1);
+    await act(async () => attesa.risolvi('pronto'));
+    expect(disegni).toBe(2);
+  });
+
   test('a failure shows its message; "Riprova" clears it and loads again', async () => {
     const leggi = jest
       .fn<Promise<string>, []>()

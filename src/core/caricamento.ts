@@ -52,8 +52,11 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento<T>) {
   const precarico = useRef(opzioni.precarico && { ...opzioni.precarico, chiave });
   // The latest reader and text, so that a function written inline starts no new load.
   const funzioni = useRef({ leggi, testo });
+  // The state as last drawn.
+  const disegnato = useRef(stato);
   useLayoutEffect(() => {
     funzioni.current = { leggi, testo };
+    disegnato.current = stato;
   });
   // Only the latest load may write: an earlier answer arriving late, or any answer once the
   // screen has gone or lost its focus, is dropped.
@@ -67,11 +70,16 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento<T>) {
       if (presto?.esito) return () => undefined;
       const numero = ++ultima.current;
       const { leggi: leggiOra, testo: testoOra } = funzioni.current;
-      setStato((s) =>
-        s.chiave === chiave
-          ? { ...s, errore: '', aggiornando: aggiornando || s.aggiornando }
-          : { chiave, errore: '', aggiornando },
-      );
+      // Nothing to change, as at the first load: no state is set, so that React does not draw the
+      // whole screen a second time before its first paint.
+      const visto = disegnato.current;
+      if (visto.chiave !== chiave || visto.errore || (aggiornando && !visto.aggiornando)) {
+        setStato((s) =>
+          s.chiave === chiave
+            ? { ...s, errore: '', aggiornando: aggiornando || s.aggiornando }
+            : { chiave, errore: '', aggiornando },
+        );
+      }
       (presto ? presto.promessa : leggiOra()).then(
         (dati) => {
           if (numero === ultima.current) setStato({ chiave, dati, errore: '', aggiornando: false });

@@ -1,13 +1,20 @@
 /**
  * Asks for the given pieces of code once the page has loaded and the browser is idle (or soon,
- * where it cannot say), so that they are fetched and cached before they are needed. Returns the
- * way to cancel.
+ * where it cannot say), so that they are fetched and cached before they are needed. Each idle turn
+ * asks for as many as its time allows, at least one, and leaves the rest to the next; where the
+ * browser cannot say, all go at once. Returns the way to cancel.
  */
 export function caricaQuandoInattivo(caricamenti: (() => Promise<unknown>)[]): () => void {
-  const carica = () => {
-    for (const c of caricamenti) c().catch(() => undefined);
-  };
+  const coda = [...caricamenti];
   let annulla = () => window.removeEventListener('load', quandoInattivo);
+  const carica = (scadenza?: IdleDeadline) => {
+    for (const [i, c] of [...coda].entries()) {
+      if (i > 0 && scadenza && scadenza.timeRemaining() <= 0) break;
+      coda.shift();
+      c().catch(() => undefined);
+    }
+    if (coda.length > 0) quandoInattivo();
+  };
   function quandoInattivo() {
     if (typeof window.requestIdleCallback === 'function') {
       const attesa = window.requestIdleCallback(carica, { timeout: 3000 });
