@@ -69,9 +69,12 @@ test('a screen whose file stalls: "Riprova" asks the server for it again and the
   });
   await page.clock.install();
   await home(page);
+  // Once Home has settled the other screens' files are asked for, one or more in each of the
+  // browser's idle turns: the one that stalls is that first request.
+  await page.clock.runFor(2000);
+  await expect.poll(() => chieste.length).toBe(1);
   await page.getByRole('tab', { name: 'Profilo' }).click();
   await expect(inVista(page, page.getByLabel('Caricamento'))).toBeVisible();
-  await expect.poll(() => chieste.length).toBe(1);
   // The request's usual time-out, 15 s.
   await page.clock.fastForward(15_000);
   await inVista(page, page.getByRole('button', { name: 'Riprova' })).click();

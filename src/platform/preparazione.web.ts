@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each module is run at its own step */
 import { aPassi } from '@/core/aPassi';
+import { nelProssimoCompito } from '@/core/prossimoCompito';
 
 /**
  * The modules that the router and the first screen run as they are first drawn, leaves first. The
@@ -43,17 +44,7 @@ const MODULI: readonly (() => unknown)[] = [
 /** How long one turn may run: well within the 50 ms past which a browser counts a task long. */
 const TURNO_MS = 4;
 
-/** Turns that come after the browser's own work, without a timer's delay. */
-function rimanda(turno: () => void): void {
-  const canale = new MessageChannel();
-  canale.port1.onmessage = () => {
-    canale.port1.close();
-    turno();
-  };
-  canale.port2.postMessage(null);
-}
-
 /** Runs the first screen's modules a few at a time, then `poi`. */
 export function prepara(poi: () => void): void {
-  aPassi(MODULI, TURNO_MS, rimanda, poi);
+  aPassi(MODULI, TURNO_MS, nelProssimoCompito, poi);
 }

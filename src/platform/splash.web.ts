@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { AVVIO } from '@/anteprima/nomi';
+import { nelProssimoCompito } from '@/core/prossimoCompito';
 
 import { lasciaAnteprima } from './anteprima';
 
@@ -14,7 +15,10 @@ const DISSOLVENZA_MS = 200;
  */
 export function nascondiSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
-  lasciaAnteprima();
+  // In a task of its own, where it takes about a millisecond: run in the effects of the app's first
+  // drawing, before the browser had worked out the new screen's styles, it took 11 of that task's
+  // 30 ms in a traced first visit.
+  nelProssimoCompito(lasciaAnteprima);
   const avvio = document.getElementById(AVVIO);
   if (!avvio) return;
   avvio.style.pointerEvents = 'none';
