@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { render } from 'react-native-web';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
-// The router's frame-size listener, which its navigators mount on the web.
+// The router's frame-size listener, which its navigators mount on the web, and its safe area.
+import { SafeAreaProviderCompat } from 'expo-router/build/react-navigation/elements/SafeAreaProviderCompat';
 import { FrameSizeProvider } from 'expo-router/build/react-navigation/elements/useFrameSize';
 
 // The libraries that the app's root mounts in the browser, as patches/ leaves them: mounting reads
@@ -66,4 +67,14 @@ test('the safe area and the frame size are read after the first frame, not as th
   act(() => jest.runAllTimers());
   expect(letture).toEqual(['getComputedStyle']);
   expect(radice.textContent).toBe('412×823');
+});
+
+test("the navigators' first frame is the window's, so that they are drawn at its size at once", () => {
+  expect(SafeAreaProviderCompat.initialMetrics.frame).toEqual({
+    x: 0,
+    y: 0,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
+  expect(window.innerWidth).toBeGreaterThan(0);
 });
