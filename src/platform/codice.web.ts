@@ -7,12 +7,13 @@
 export function caricaQuandoInattivo(caricamenti: (() => Promise<unknown>)[]): () => void {
   const coda = [...caricamenti];
   let annulla = () => window.removeEventListener('load', quandoInattivo);
+  const prossimo = () =>
+    coda
+      .shift()?.()
+      .catch(() => undefined);
   const carica = (scadenza?: IdleDeadline) => {
-    for (const [i, c] of [...coda].entries()) {
-      if (i > 0 && scadenza && scadenza.timeRemaining() <= 0) break;
-      coda.shift();
-      c().catch(() => undefined);
-    }
+    prossimo();
+    while (coda.length > 0 && (!scadenza || scadenza.timeRemaining() > 0)) prossimo();
     if (coda.length > 0) quandoInattivo();
   };
   function quandoInattivo() {
