@@ -48,7 +48,7 @@ afterEach(() => {
 
 function Cornice() {
   const { width, height } = useSafeAreaFrame();
-  return <Text testID="cornice">{`${width}×${height}`}</Text>;
+  return <Text>{`${width}×${height}`}</Text>;
 }
 
 test('the safe area and the frame size are read after the first frame, not as they mount', () => {
