@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { testoErrore } from './api';
 import type { Precarico } from './precarico';
@@ -82,7 +82,10 @@ function useNucleo<T>(leggi: () => Promise<T>, opzioni: OpzioniCaricamento<T>) {
       }
       (presto ? presto.promessa : leggiOra()).then(
         (dati) => {
-          if (numero === ultima.current) setStato({ chiave, dati, errore: '', aggiornando: false });
+          if (numero !== ultima.current) return;
+          // Drawing the data may mount a whole list: as a transition, React draws it a few
+          // milliseconds at a time, and a tap or a key that comes meanwhile is answered first.
+          startTransition(() => setStato({ chiave, dati, errore: '', aggiornando: false }));
         },
         (e: unknown) => {
           if (numero !== ultima.current) return;
