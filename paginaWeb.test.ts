@@ -78,18 +78,11 @@ describe('a page of the build, as the browser gets it', () => {
     }
   });
 
-  test("the app's code is fetched at once, in order, and run by the page's own script at its end", () => {
-    expect(
-      Array.from(document.querySelectorAll('link[data-avvio]'), (l) => [
-        l.getAttribute('rel'),
-        l.getAttribute('as'),
-        l.getAttribute('href'),
-        l.getAttribute('fetchpriority'),
-      ]),
-    ).toEqual([
-      ['preload', 'script', '/_expo/a.js', 'low'],
-      ['preload', 'script', '/_expo/b.js', 'low'],
-    ]);
+  test("the app's code is not asked for as the page loads: its scripts are listed, in order, for the page's own script at its end", () => {
+    const elenco = document.getElementById('codice-app');
+    expect(elenco?.getAttribute('type')).toBe('application/json');
+    expect(JSON.parse(elenco?.textContent ?? '')).toEqual(['/_expo/a.js', '/_expo/b.js']);
+    expect(document.querySelector('link[as="script"]')).toBeNull();
     expect(document.querySelector('script[src]')).toBeNull();
     expect(document.body.lastElementChild?.outerHTML).toBe(DATI.fine);
   });

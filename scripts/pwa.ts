@@ -18,7 +18,7 @@ import { generateSW, getManifest } from 'workbox-build';
 
 import creaConfigurazione from '../app.config';
 import { FILE_TABELLA, tabellaPagine, type TabellaPagine } from '../server/src/pagine';
-import { ANTEPRIMA, AVVIO, MANIFESTO } from '../src/anteprima/nomi';
+import { ANTEPRIMA, AVVIO, CODICE, MANIFESTO } from '../src/anteprima/nomi';
 import { CLAIM } from '../src/ui/marchio';
 
 const RADICE = path.join(__dirname, '..');
@@ -35,6 +35,9 @@ function fileDellaBuild(cartella: string, sotto = ''): string[] {
 
 const attributo = (testo: string) =>
   testo.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** JSON that a script element holds as data: no `<` in it can close the element. */
+const datiNelloScript = (valore: unknown) => JSON.stringify(valore).replace(/</g, '\\u003c');
 
 const impronta = (dati: Buffer | string) => createHash('sha256').update(dati).digest('hex');
 
@@ -413,14 +416,15 @@ export function completaPagina(
   for (const e of ovunque(anteprima, '[tabindex="0"]:not(a)')) e.setAttribute('tabindex', '-1');
   for (const e of ovunque(documento, 'input, textarea')) e.setAttribute('readonly', '');
 
-  // The app's code is fetched at once and run when the page says (`avviaApp`).
-  for (const s of script) {
-    s.insertAdjacentHTML(
-      'beforebegin',
-      `<link rel="preload" as="script" href="${attributo(s.getAttribute('src') ?? '')}" fetchpriority="low" data-avvio>`,
-    );
-    s.remove();
-  }
+  // The app's code is not asked for as the page loads: the page's script asks for it and runs it
+  // when the page's first screen is painted (`avviaApp`), so that the screen's pictures and faces
+  // have the line to themselves. The scripts' addresses stay in the page, in their order, as data.
+  const indirizzi = script.map((s) => s.getAttribute('src') ?? '');
+  script[0].insertAdjacentHTML(
+    'beforebegin',
+    `<script type="application/json" id="${CODICE}">${datiNelloScript(indirizzi)}</script>`,
+  );
+  for (const s of script) s.remove();
   documento.body.insertAdjacentHTML('beforeend', `${dati.fine}\n`);
   return dom.serialize();
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { anteprima } from './pagina';
+import { anteprima, ATTESA_PRIMA_SCHERMATA_MS } from './pagina';
 import { pronta, riempiElenco } from './riempi';
 import { CONTENUTI, FOTO, SERVIZI, type StampiDiElenco } from './stampi';
 
@@ -166,9 +166,10 @@ describe('the end of the page', () => {
     '<div id="anteprima"><div><div class="caricamento"><div role="progressbar"></div></div>' +
     `<template data-stampo="foto">${FOTO_DELLO_STAMPO}></template></div></div>` +
     '<div id="root"></div>' +
-    '<link rel="preload" as="script" href="/_expo/a.js" data-avvio>' +
-    '<link rel="preload" as="script" href="/_expo/b.js" data-avvio>';
-  const script = () => Array.from(document.querySelectorAll('script'), (s) => s.src);
+    '<script type="application/json" id="codice-app">["/_expo/a.js","/_expo/b.js"]</script>';
+  // The scripts the page adds to start the app, in their order.
+  const script = () =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src);
   const IMG = 'https://x.test/jazz.png';
 
   // A fresh copy of the page's script for each page: it starts the app once only.
@@ -263,7 +264,7 @@ describe('the end of the page', () => {
       prepara();
       carica().avviaAFinePagina();
       await Promise.resolve();
-      jest.advanceTimersByTime(1000);
+      jest.advanceTimersByTime(ATTESA_PRIMA_SCHERMATA_MS - 200);
       expect(script()).toEqual([]);
       faccia.dispatchEvent(new Event('load'));
       await Promise.resolve();
@@ -304,14 +305,12 @@ describe('the end of the page', () => {
     }
   });
 
-  test('the app waits for the first data no longer than a moment after its code has come', () => {
+  test('the app waits for its first data no longer than a moment after the page has been read', () => {
     globalThis.__velmoraAttesa = { stampo: 'foto' };
     carica().avviaAFinePagina();
-    for (const l of Array.from(document.querySelectorAll('link')))
-      l.dispatchEvent(new Event('load'));
-    jest.advanceTimersByTime(299);
+    jest.advanceTimersByTime(ATTESA_PRIMA_SCHERMATA_MS - 1);
     expect(script()).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(script()).toHaveLength(2);
+    expect(script()).toEqual(['http://localhost/_expo/a.js', 'http://localhost/_expo/b.js']);
   });
 });

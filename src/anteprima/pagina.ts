@@ -8,7 +8,7 @@ import { comeBanner, comeContenuto, comeReparto, comeServizio } from '@/core/tip
 import { misuraBanner } from '@/ui/regoleHome';
 
 import { pronta, riempi, riempiElenco } from './riempi';
-import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, COPERTO, type NomeStampo } from './nomi';
+import { ANTEPRIMA, ATTRIBUTO_ANTEPRIMA, CODICE, COPERTO, type NomeStampo } from './nomi';
 import {
   BANNER,
   CONTENUTI,
@@ -109,24 +109,32 @@ function nellaFinestra(e: Element): boolean {
 }
 
 /**
- * No longer than this after its code has downloaded does the app wait for the page's first data
- * and their pictures: the page is only a picture of the screen until the app has drawn, and on a
- * return visit the code is at hand at once.
+ * No longer than this after the page has been read does the app's code wait for the page's first
+ * data and their pictures. The code is asked for only once they are painted, so that on a good
+ * line they have it to themselves; on a slow one, where that would hold the app back, it goes
+ * anyway, and a return visit finds it at hand.
  */
-export const ATTESA_DATI_DOPO_IL_CODICE_MS = 300;
+export const ATTESA_PRIMA_SCHERMATA_MS = 1000;
 
 let partita = false;
 
-/**
- * Starts the app: its scripts, which the page asked for ahead (`link[data-avvio]`), run now, in
- * their order. Once only.
- */
+/** The addresses of the app's scripts, in their order, which the build wrote into the page. */
+function indirizziDelCodice(): string[] {
+  try {
+    const voci: unknown = JSON.parse(document.getElementById(CODICE)?.textContent ?? '[]');
+    return Array.isArray(voci) ? voci.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Starts the app: its scripts are asked for now and run in their order. Once only. */
 export function avviaApp(): void {
   if (partita) return;
   partita = true;
-  for (const l of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-avvio]'))) {
+  for (const indirizzo of indirizziDelCodice()) {
     const s = document.createElement('script');
-    s.src = l.href;
+    s.src = indirizzo;
     s.async = false;
     s.onerror = () => globalThis.velmoraSenzaCodice?.();
     document.body.appendChild(s);
@@ -223,7 +231,7 @@ function giaArrivato(indirizzo: string): boolean {
  * its screen is painted in its faces. Otherwise the first data are drawn into the screen as soon
  * as they come, and the app starts once their pictures and faces are on screen: it is then their
  * drawing, not the app's, that waits on the network. The app waits no longer than
- * ATTESA_DATI_DOPO_IL_CODICE_MS after its code has come.
+ * ATTESA_PRIMA_SCHERMATA_MS after the page has been read.
  */
 export function avviaAFinePagina(): void {
   if (document.documentElement.classList.contains(COPERTO)) {
@@ -238,18 +246,7 @@ export function avviaAFinePagina(): void {
     dopoLaPittura(avviaApp);
     return;
   }
-  const codice = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-avvio]'));
-  let arrivati = 0;
-  const arrivato = () => {
-    if (++arrivati === codice.length) setTimeout(avviaApp, ATTESA_DATI_DOPO_IL_CODICE_MS);
-  };
-  for (const l of codice) {
-    if (giaArrivato(l.href)) arrivato();
-    else {
-      l.addEventListener('load', arrivato, { once: true });
-      l.addEventListener('error', avviaApp, { once: true });
-    }
-  }
+  setTimeout(avviaApp, ATTESA_PRIMA_SCHERMATA_MS);
   if (!attesa) {
     quandoCaratteri((attese) => dopoLaPittura(avviaApp, attese));
     return;

@@ -8,8 +8,8 @@ import { nelProssimoCompito } from '@/core/prossimoCompito';
  * them inside its own steps, one of which alone took 20 ms here: React waits for a component to
  * finish before letting the browser in. Run ahead, a few at a time, they keep the page answering
  * while the app starts; one missing from here is only run where it is first used, as before.
- * React Native for Web's index runs every component it exports, hence its parts first. Expo's
- * runtime is not among them: the entry imports it before anything else (src/ingresso.ts).
+ * React Native for Web's index runs every component it exports, hence its parts first. The
+ * bundle's own evaluation then runs almost nothing (src/ingresso.ts).
  */
 const MODULI: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
@@ -32,6 +32,10 @@ const MODULI: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Switch'),
   () => require('react-native-web/dist/exports/LayoutAnimation'),
   () => require('react-native-web'),
+  // Expo's runtime, which sets up React Native for Web's app registry and fetches the deferred
+  // screens' files: its styles are compiled as the registry's module loads, a step of their own.
+  () => require('react-native-web/dist/exports/AppRegistry/renderApplication'),
+  () => require('expo'),
   () => require('react-native-safe-area-context'),
   () => require('react-native-screens'),
   () => require('expo-font'),
