@@ -1,8 +1,14 @@
 /**
+ * How long one idle turn may ask for files: the browser's idle time can run to 50 ms, and a tap
+ * that comes meanwhile waits for the turn to end.
+ */
+const TURNO_INATTIVO_MS = 4;
+
+/**
  * Asks for the given pieces of code once the page has loaded and the browser is idle (or soon,
  * where it cannot say), so that they are fetched and cached before they are needed. Each idle turn
- * asks for as many as its time allows, at least one, and leaves the rest to the next; where the
- * browser cannot say, all go at once. Returns the way to cancel.
+ * asks for as many as its time allows, within TURNO_INATTIVO_MS, at least one, and leaves the rest
+ * to the next; where the browser cannot say, all go at once. Returns the way to cancel.
  */
 export function caricaQuandoInattivo(caricamenti: (() => Promise<unknown>)[]): () => void {
   const coda = [...caricamenti];
@@ -12,8 +18,10 @@ export function caricaQuandoInattivo(caricamenti: (() => Promise<unknown>)[]): (
       .shift()?.()
       .catch(() => undefined);
   const carica = (scadenza?: IdleDeadline) => {
+    const fine = performance.now() + TURNO_INATTIVO_MS;
     prossimo();
-    while (coda.length > 0 && (!scadenza || scadenza.timeRemaining() > 0)) prossimo();
+    const resta = () => !scadenza || (scadenza.timeRemaining() > 0 && performance.now() < fine);
+    while (coda.length > 0 && resta()) prossimo();
     if (coda.length > 0) quandoInattivo();
   };
   function quandoInattivo() {

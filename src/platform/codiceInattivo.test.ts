@@ -41,4 +41,24 @@ describe('the deferred files are asked for in the idle time the browser gives', 
     annulla();
     expect(turni.size).toBe(0);
   });
+
+  test('a long idle turn asks for files a few milliseconds only: a tap would wait for it', () => {
+    let ora = 0;
+    const orologio = jest.spyOn(performance, 'now').mockImplementation(() => ora);
+    try {
+      const chiesti: number[] = [];
+      const caricamenti = [1, 2, 3, 4, 5, 6].map((n) => () => {
+        chiesti.push(n);
+        ora += 1.5;
+        return Promise.resolve();
+      });
+      caricaQuandoInattivo(caricamenti);
+      turno([50, 48, 47, 45, 44, 42]);
+      expect(chiesti).toEqual([1, 2, 3]);
+      turno([50, 48, 47, 45]);
+      expect(chiesti).toEqual([1, 2, 3, 4, 5, 6]);
+    } finally {
+      orologio.mockRestore();
+    }
+  });
 });
