@@ -43,10 +43,17 @@ const MODULI: readonly (() => unknown)[] = [
   () => require('expo-router/build/layouts/Stack'),
   () => require('expo-router/build/layouts/Tabs'),
   () => require('expo-router'),
+  // The app's layouts, which the router reads for their settings as it first draws.
+  () => require('@/app/_layout'),
+  () => require('@/app/(tabs)/_layout'),
 ];
 
-/** How long one turn may run: well within the 50 ms past which a browser counts a task long. */
-const TURNO_MS = 4;
+/**
+ * How long one turn goes on taking steps: the step that starts last may take a few milliseconds
+ * more (React Native for Web's style sheet, the heaviest, about 7), and the turn must stay well
+ * within the 50 ms past which a browser counts a task long, on a phone four times slower.
+ */
+const TURNO_MS = 2;
 
 /** Runs the first screen's modules a few at a time, then `poi`. */
 export function prepara(poi: () => void): void {
