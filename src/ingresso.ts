@@ -1,7 +1,7 @@
 // The app's entry: the first screen's data and code are asked for, then the router starts the app.
-// Expo's runtime comes first: on the phone as the preparation's module loads, in the browser among
-// its steps. It is what fetches the files of the deferred screens, the first of which may be asked
-// for before the router starts.
+// Expo's runtime runs before the rest of the start: on the phone as the preparation's module loads,
+// in the browser as one of its steps. It is what fetches the files of the deferred screens, the
+// first of which may be asked for before the router starts.
 import { prepara } from './platform/preparazione';
 
 // In the browser the modules the first screen runs are run first, a few at a time (see

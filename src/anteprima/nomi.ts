@@ -15,7 +15,7 @@ export const COPERTO = 'avvio-coperto';
 /** The page's painted start: the app's logo on its background, and the message when code fails. */
 export const AVVIO = 'avvio';
 
-/** The list of the app's scripts, in their order, that the page's script runs when it starts the app. */
+/** The page's list of the app's scripts, in their order, which its script runs to start the app. */
 export const CODICE = 'codice-app';
 
 /** The web app's manifest, which every page links. */
